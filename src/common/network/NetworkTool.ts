@@ -1,0 +1,306 @@
+import axios, { AxiosError, type AxiosInstance, type AxiosResponse } from 'axios';
+import { AppConfig } from '../config';
+import { Platform } from '../../platform';
+import { DeviceInfoTool } from '../tool/DeviceInfoTool';
+import { SharedPreferencesCache } from '../cache/SharedPreferencesCache';
+
+export enum RequestType {
+  GET,
+  POST,
+}
+
+export type TransportErrorKind =
+  | 'connectionTimeout'
+  | 'sendTimeout'
+  | 'receiveTimeout'
+  | 'badResponse'
+  | 'cancel'
+  | 'other';
+
+/** The HTTP client's typed failure: a kind and a message text (a time-out's text holds "out"). */
+export class TransportError extends Error {
+  constructor(
+    readonly kind: TransportErrorKind,
+    message: string,
+    readonly status?: number,
+  ) {
+    super(message);
+    this.name = 'TransportError';
+  }
+}
+
+/** A back-end reply with a `code` other than 200 and a `message`. */
+export class GatewayException extends Error {
+  constructor(readonly serverMessage: string) {
+    super('Exception: ' + serverMessage);
+    this.name = 'GatewayException';
+  }
+  override toString(): string {
+    return this.message;
+  }
+}
+
+/** A reply the gateway cannot read (no envelope, no message, an unexpected status). */
+export class GatewayError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'GatewayError';
+  }
+}
+
+export type ReplyMap = Record<string, unknown>;
+type ErrorMap = { error: unknown };
+export type FailCallback = (error: unknown) => void;
+
+export interface DownloadResponse {
+  statusCode: number;
+  savePath: string;
+  bytes: number;
+}
+
+const CONNECT_TIMEOUT_MS = 10000;
+
+function isPlainObject(value: unknown): value is ReplyMap {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function hasOwn(map: ReplyMap, key: string): boolean {
+  return Object.prototype.hasOwnProperty.call(map, key) && map[key] !== null && map[key] !== undefined;
+}
+
+/** Maps the HTTP client's failure onto the gateway's typed failure. */
+export function toTransportError(error: unknown): TransportError {
+  if (error instanceof TransportError) return error;
+  if (axios.isCancel(error) || (error instanceof AxiosError && error.code === AxiosError.ERR_CANCELED)) {
+    return new TransportError('cancel', 'The request was cancelled');
+  }
+  if (error instanceof AxiosError) {
+    if (error.code === AxiosError.ECONNABORTED || error.code === AxiosError.ETIMEDOUT) {
+      return new TransportError('connectionTimeout', `Connecting timed out [${CONNECT_TIMEOUT_MS}ms]`);
+    }
+    if (error.response) {
+      return new TransportError(
+        'badResponse',
+        `Http status error [${error.response.status}]`,
+        error.response.status,
+      );
+    }
+    return new TransportError('other', error.message || 'Connection failed');
+  }
+  return new TransportError('other', error instanceof Error ? error.message : String(error));
+}
+
+function decodeBody(response: AxiosResponse<string>): unknown {
+  const text = response.data;
+  const type = String(response.headers['content-type'] ?? '');
+  if (typeof text !== 'string' || text.length === 0) return type.includes('json') ? undefined : text;
+  try {
+    return JSON.parse(text);
+  } catch {
+    if (type.includes('json')) throw new TransportError('other', 'FormatException: the reply is not valid JSON');
+    return text;
+  }
+}
+
+/** The one gateway between the app and its back end. */
+export class NetworkTool {
+  private static _ourInstance: NetworkTool | undefined;
+  private static _deviceAndAPPInfoTool: DeviceInfoTool;
+  private static _sharedPreferencesCache: SharedPreferencesCache;
+
+  private _apiClient: AxiosInstance = axios.create();
+  private _smsClient: AxiosInstance = axios.create();
+  private _downloadClient: AxiosInstance = axios.create();
+  /** The token the current headers carry. */
+  private _token = '';
+  private _buildGeneration = 0;
+
+  static getInstance(): NetworkTool {
+    if (!NetworkTool._ourInstance) {
+      NetworkTool._ourInstance = new NetworkTool();
+      NetworkTool._deviceAndAPPInfoTool = DeviceInfoTool.getInstance();
+      NetworkTool._sharedPreferencesCache = SharedPreferencesCache.getInstance();
+    }
+    return NetworkTool._ourInstance;
+  }
+
+  private constructor() {}
+
+  /** (Re)builds the headers and the API and SMS clients; without a token, the stored one is used. */
+  async initNetWorkParameter(options: { token?: string } = {}): Promise<void> {
+    const generation = ++this._buildGeneration;
+    let token = options.token ?? '-1';
+    if (token === '-1') token = (await NetworkTool._sharedPreferencesCache.getValue('TOKEN_KEY')) ?? '';
+    const headers = await this._getRequestHeaders(token);
+    // A rebuild started later (a newer token) has the last word, whichever finishes first.
+    if (generation !== this._buildGeneration) return;
+    this._token = token;
+    this._apiClient = axios.create({ baseURL: AppConfig.apiBaseUrl, timeout: CONNECT_TIMEOUT_MS, headers });
+    this._smsClient = axios.create({ baseURL: AppConfig.smsBaseUrl, timeout: CONNECT_TIMEOUT_MS, headers });
+  }
+
+  async _getRequestHeaders(token: string): Promise<Record<string, string>> {
+    return {
+      Accept: 'application/json',
+      Authorization: token,
+      v: '1.0.5',
+      platform: await NetworkTool._deviceAndAPPInfoTool.getDevicePlatform(),
+    };
+  }
+
+  async sendNetWorkRequest<T>(
+    url: string,
+    success: (reply: ReplyMap) => T,
+    options: {
+      body?: Record<string, unknown>;
+      fail?: FailCallback;
+      isJsonParam?: boolean;
+      requestType?: RequestType;
+    } = {},
+  ): Promise<T | undefined> {
+    const { body, fail, isJsonParam = true, requestType = RequestType.GET } = options;
+    const sentToken = this._token;
+    const reply =
+      requestType === RequestType.POST
+        ? await this._sendPostRequest(url, body, isJsonParam)
+        : await this._sendGetRequest(url);
+    if (reply === undefined) throw new GatewayError('The back end gave no reply body');
+    if (!isPlainObject(reply)) throw new GatewayError('The reply is not a JSON object');
+    const code = reply.code;
+    if (typeof code === 'number' && code === 200) return success(reply);
+    if (code === 401 || code === 403) {
+      // Only the token this request went out with is given up: a late reply to a request sent
+      // before a login must not log the new user out.
+      const stored = (await NetworkTool._sharedPreferencesCache.getValue('TOKEN_KEY')) ?? '';
+      if (stored === sentToken && stored !== '') {
+        await NetworkTool._sharedPreferencesCache.saveValue('TOKEN_KEY', '');
+      }
+      return undefined;
+    }
+    return this.failReply(reply, fail);
+  }
+
+  private failReply(reply: ReplyMap, fail: FailCallback | undefined): never {
+    if (!hasOwn(reply, 'message')) {
+      const error = reply.error;
+      fail?.(error);
+      throw error ?? new GatewayError('The back end reported a failure without a message');
+    }
+    const message = String(reply.message);
+    fail?.(message);
+    throw new GatewayException(message);
+  }
+
+  async _sendGetRequest(url: string): Promise<unknown> {
+    return this.send(this._apiClient, { method: 'GET', url });
+  }
+
+  async _sendPostRequest(url: string, body: Record<string, unknown> | undefined, isJsonParam: boolean): Promise<unknown> {
+    if (isJsonParam) {
+      return this.send(this._apiClient, {
+        method: 'POST',
+        url,
+        data: JSON.stringify(body ?? {}),
+        headers: { 'Content-Type': 'application/json; charset=utf-8' },
+      });
+    }
+    const form = new FormData();
+    for (const [key, value] of Object.entries(body ?? {})) {
+      if (value === null || value === undefined) continue;
+      form.append(key, value instanceof Blob ? value : String(value));
+    }
+    return this.send(this._apiClient, { method: 'POST', url, data: form });
+  }
+
+  /** The reply's decoded body for status 200, nothing for 201 to 299, the "error" map on a transport failure. */
+  private async send(
+    client: AxiosInstance,
+    config: { method: string; url: string; data?: unknown; headers?: Record<string, string> },
+  ): Promise<unknown> {
+    try {
+      const response = await client.request<string>({
+        ...config,
+        responseType: 'text',
+        transformResponse: (data) => data,
+      });
+      if (response.status !== 200) return undefined;
+      return decodeBody(response);
+    } catch (error) {
+      if (error instanceof AxiosError || error instanceof TransportError || axios.isCancel(error)) {
+        return { error: toTransportError(error) } satisfies ErrorMap;
+      }
+      throw error;
+    }
+  }
+
+  async requestVerifyCode(
+    url: string,
+    callbacks: { fail: FailCallback; success: (body: ReplyMap) => void },
+  ): Promise<unknown> {
+    let body: unknown;
+    try {
+      const response = await this._smsClient.request<string>({
+        method: 'GET',
+        url,
+        responseType: 'text',
+        transformResponse: (data) => data,
+      });
+      if (response.status !== 200) return undefined;
+      body = decodeBody(response);
+    } catch (error) {
+      if (!(error instanceof AxiosError || error instanceof TransportError || axios.isCancel(error))) throw error;
+      const failure = toTransportError(error);
+      const text = failure.message ?? '';
+      if (!text.includes('cancelled')) {
+        callbacks.fail({ error: text.includes('out') ? '系统繁忙,请稍候重试' : '出现异常' });
+      }
+      return { error: failure } satisfies ErrorMap;
+    }
+    if (!isPlainObject(body)) throw new GatewayError('The reply is not a JSON object');
+    if (typeof body.code === 'number' && body.code === 200) {
+      callbacks.success(body);
+      return body;
+    }
+    return this.failReply(body, callbacks.fail);
+  }
+
+  /**
+   * Downloads a whole file. The bytes go to a temporary name beside the target, renamed once the
+   * body is complete, so that a file at a cache path is never cut off; a failure leaves nothing.
+   */
+  async download(
+    url: string,
+    savePath: string,
+    onReceiveProgress: (received: number, total: number) => void,
+    options: { fail?: FailCallback; signal?: AbortSignal } = {},
+  ): Promise<DownloadResponse | undefined> {
+    const files = Platform.files;
+    const partPath = savePath + '.part';
+    try {
+      const response = await this._downloadClient.request<ArrayBuffer>({
+        method: 'GET',
+        url,
+        responseType: 'arraybuffer',
+        signal: options.signal,
+        onDownloadProgress: (event) => onReceiveProgress(event.loaded, event.total ?? -1),
+      });
+      const data = response.data;
+      await files.write(partPath, data);
+      await files.rename(partPath, savePath);
+      onReceiveProgress(data.byteLength, data.byteLength);
+      return { statusCode: response.status, savePath, bytes: data.byteLength };
+    } catch (error) {
+      await files.remove(partPath).catch(() => undefined);
+      if (error instanceof AxiosError || axios.isCancel(error)) {
+        options.fail?.(toTransportError(error));
+        return undefined;
+      }
+      throw error;
+    }
+  }
+
+  /** Forget the singleton (tests that start from a fresh gateway). */
+  static resetForTests(): void {
+    NetworkTool._ourInstance = undefined;
+  }
+}

@@ -1,0 +1,56 @@
+import { createRoot } from 'react-dom/client';
+import { ApplicationMain } from './ApplicationMain';
+import { NetworkTool } from './common/network/NetworkTool';
+import { SharedPreferencesCache } from './common/cache/SharedPreferencesCache';
+import { CrashPlugin } from './common/plugins/CrashPlugin';
+import { browserPlatform, installPlatform, Platform } from './platform';
+import { installBrowserHost } from './platform/browser_host';
+import { AppConfig } from './common/config';
+import './styles/app.css';
+
+/** Hands an error that nothing else handled to crash reporting; the app keeps running. */
+export function reportToGuard(error: unknown, stack?: string): void {
+  const trace = stack ?? (error instanceof Error ? error.stack : undefined) ?? '';
+  CrashPlugin.postException(error, trace).catch((reportFailure) => console.error(reportFailure));
+}
+
+function installErrorGuard(): void {
+  window.addEventListener('error', (event) => {
+    event.preventDefault();
+    reportToGuard(event.error ?? event.message);
+  });
+  window.addEventListener('unhandledrejection', (event) => {
+    event.preventDefault();
+    reportToGuard(event.reason);
+  });
+}
+
+export async function main(): Promise<void> {
+  installErrorGuard();
+  const services = browserPlatform(AppConfig.versionName);
+  installPlatform(services);
+  installBrowserHost(services.host, {
+    files: services.files,
+    toast: services.toast,
+    crashReportUrl: AppConfig.crashReportUrl || undefined,
+    appMarketUrl: AppConfig.appMarketUrl,
+  });
+  await NetworkTool.getInstance().initNetWorkParameter();
+  const value = (await SharedPreferencesCache.getInstance().getValue('IS_FIRST_LOGIN_KEY')) ?? '';
+  const container = document.getElementById('root')!;
+  const root = createRoot(container, {
+    // Errors React caught while rendering go to the guard instead of the console.
+    onUncaughtError: (error, info) => reportToGuard(error, info.componentStack ?? undefined),
+    onCaughtError: (error, info) => reportToGuard(error, info.componentStack ?? undefined),
+  });
+  root.render(<ApplicationMain firstLoginValue={value} />);
+  Platform.system.setStatusBarStyle(
+    Platform.device.os === 'ios' ? { transparent: false, darkIcons: true } : { transparent: true, darkIcons: true },
+  );
+}
+
+main().catch((error) => {
+  reportToGuard(error);
+  const container = document.getElementById('root');
+  if (container) container.textContent = '启动失败，请刷新重试';
+});

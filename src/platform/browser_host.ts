@@ -1,0 +1,152 @@
+import type { NativeHost } from './native_host';
+import type { DocumentsDirectory } from './files';
+import type { Toaster } from './toast';
+
+export interface BrowserHostOptions {
+  files: DocumentsDirectory;
+  toast: Toaster;
+  /** Crash reports are posted here as JSON when set. */
+  crashReportUrl?: string;
+  appMarketUrl: string;
+}
+
+const PLATFORM_NAMES: Record<number, string> = { 0: '微博', 1: '微信', 2: '微信朋友圈', 4: 'QQ', 5: 'QQ空间' };
+
+async function copyText(text: string): Promise<boolean> {
+  try {
+    await navigator.clipboard.writeText(text);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+function saveBlob(blob: Blob, name: string): void {
+  const url = URL.createObjectURL(blob);
+  const a = document.createElement('a');
+  a.href = url;
+  a.download = name;
+  a.rel = 'noopener';
+  document.body.appendChild(a);
+  a.click();
+  a.remove();
+  setTimeout(() => URL.revokeObjectURL(url), 10000);
+}
+
+function safeHttpUrl(value: unknown): string | undefined {
+  try {
+    const url = new URL(String(value), window.location.href);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The host side of the app's channels in a browser: each does what a browser can, and answers as
+ * a phone without battery or background limits would.
+ */
+export function installBrowserHost(host: NativeHost, options: BrowserHostOptions): void {
+  host.setHandler('dovrik_app_CrashPlugin', async (method, args) => {
+    if (method === 'setInit') return null;
+    if (method === 'postException') {
+      console.error('[crash]', args?.crash_message, '\n', args?.crash_detail);
+      if (options.crashReportUrl) {
+        void fetch(options.crashReportUrl, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({ message: args?.crash_message, detail: args?.crash_detail }),
+        }).catch(() => undefined);
+      }
+      return null;
+    }
+    throw new Error(`unknown method ${method}`);
+  });
+
+  host.setHandler('dovrik_app_UmengPlugin', async (method, args) => {
+    switch (method) {
+      case 'initUMeng':
+        return null;
+      case 'checkInstall':
+        // Every target is reachable: the browser shares through the system sheet or a copy.
+        return true;
+      case 'shareImage': {
+        const path = String(args?.image ?? '');
+        const blob = await options.files.read(path);
+        if (!blob) {
+          options.toast.show('分享图片不存在');
+          return {};
+        }
+        const file = new File([blob], 'share.png', { type: 'image/png' });
+        if (navigator.canShare?.({ files: [file] })) {
+          await navigator.share({ files: [file] }).catch(() => undefined);
+          return { shared: true };
+        }
+        saveBlob(blob, 'share.png');
+        options.toast.show(`已保存图片，可在${PLATFORM_NAMES[Number(args?.platform)] ?? ''}中分享`);
+        return { shared: false };
+      }
+      case 'shareMedia': {
+        const link = safeHttpUrl(args?.link) ?? '';
+        const title = String(args?.title ?? '');
+        const text = String(args?.desc ?? '');
+        if (navigator.share) {
+          try {
+            await navigator.share(link ? { title, text, url: link } : { title, text });
+            return { shared: true };
+          } catch {
+            // Falls through to the copy when the user closes the sheet or the browser refuses.
+          }
+        }
+        const copied = await copyText(link || `${title} ${text}`.trim());
+        options.toast.show(copied ? '链接已复制，可粘贴分享' : '当前浏览器无法分享');
+        return { shared: false };
+      }
+      default:
+        throw new Error(`unknown method ${method}`);
+    }
+  });
+
+  let backgroundServiceRunning = false;
+  host.setHandler('dovrik_app_AudioBackgroundPlugin', async (method) => {
+    if (method === 'startService') backgroundServiceRunning = true;
+    else if (method === 'stopService') backgroundServiceRunning = false;
+    else throw new Error(`unknown method ${method}`);
+    if ('mediaSession' in navigator) navigator.mediaSession.playbackState = backgroundServiceRunning ? 'playing' : 'none';
+    return null;
+  });
+
+  host.setHandler('dovrik_app_ignoringBatteryOptimizations', async (method) => {
+    switch (method) {
+      case 'isHeightVersion':
+        return false;
+      case 'checkIsIgnoringBatteryOptimizations':
+      case 'setIgnoringBatteryOptimizations':
+        return true;
+      default:
+        throw new Error(`unknown method ${method}`);
+    }
+  });
+
+  host.setHandler('dovrik_app_upgrade', async (method, args) => {
+    switch (method) {
+      case 'getApkDownloadPath':
+        return options.files.root + '/upgrade';
+      case 'install': {
+        const blob = await options.files.read(String(args?.path ?? ''));
+        if (blob) saveBlob(blob, 'temp.apk');
+        return null;
+      }
+      case 'toMarket':
+        window.open(options.appMarketUrl, '_blank', 'noopener');
+        return null;
+      case 'toAppStore': {
+        const id = String(args?.id ?? '').replace(/[^0-9a-z]/gi, '');
+        window.open(`https://apps.apple.com/app/${id}`, '_blank', 'noopener');
+        return null;
+      }
+      default:
+        throw new Error(`unknown method ${method}`);
+    }
+  });
+}

@@ -1,0 +1,153 @@
+/**
+ * The application documents directory. Paths are "/"-separated and relative to it
+ * ("music/a.mp3"); folders are created as needed by writes.
+ */
+export interface DocumentsDirectory {
+  /** The directory's own path, prefixed to relative paths by callers that want absolute ones. */
+  readonly root: string;
+  exists(path: string): Promise<boolean>;
+  read(path: string): Promise<Blob | undefined>;
+  write(path: string, data: Blob | ArrayBuffer | Uint8Array): Promise<void>;
+  rename(from: string, to: string): Promise<void>;
+  remove(path: string): Promise<void>;
+  /** An address a media element can play the file from, or undefined when it does not exist. */
+  playableUrl(path: string): Promise<string | undefined>;
+}
+
+function splitPath(root: string, path: string): string[] {
+  const rel = path.startsWith(root) ? path.slice(root.length) : path;
+  const parts = rel.split('/').filter((p) => p.length > 0);
+  if (parts.some((p) => p === '.' || p === '..')) throw new Error(`unsafe path: ${path}`);
+  return parts;
+}
+
+function toBlob(data: Blob | ArrayBuffer | Uint8Array): Blob {
+  if (data instanceof Blob) return data;
+  return new Blob([data as BlobPart]);
+}
+
+export class MemoryDocumentsDirectory implements DocumentsDirectory {
+  readonly root = '/documents';
+  readonly files = new Map<string, Blob>();
+
+  private key(path: string): string {
+    return splitPath(this.root, path).join('/');
+  }
+
+  async exists(path: string): Promise<boolean> {
+    return this.files.has(this.key(path));
+  }
+
+  async read(path: string): Promise<Blob | undefined> {
+    return this.files.get(this.key(path));
+  }
+
+  async write(path: string, data: Blob | ArrayBuffer | Uint8Array): Promise<void> {
+    this.files.set(this.key(path), toBlob(data));
+  }
+
+  async rename(from: string, to: string): Promise<void> {
+    const blob = this.files.get(this.key(from));
+    if (!blob) throw new Error(`no such file: ${from}`);
+    this.files.delete(this.key(from));
+    this.files.set(this.key(to), blob);
+  }
+
+  async remove(path: string): Promise<void> {
+    this.files.delete(this.key(path));
+  }
+
+  async playableUrl(path: string): Promise<string | undefined> {
+    const blob = await this.read(path);
+    return blob ? `memory:${this.key(path)}` : undefined;
+  }
+}
+
+/** The Origin Private File System, which survives reloads and serves files as object URLs. */
+export class OpfsDocumentsDirectory implements DocumentsDirectory {
+  readonly root = '/documents';
+  private urls = new Map<string, string>();
+
+  private async dir(parts: string[], create: boolean): Promise<FileSystemDirectoryHandle | undefined> {
+    let handle = await navigator.storage.getDirectory();
+    for (const part of parts) {
+      try {
+        handle = await handle.getDirectoryHandle(part, { create });
+      } catch {
+        return undefined;
+      }
+    }
+    return handle;
+  }
+
+  private async fileHandle(path: string, create: boolean): Promise<FileSystemFileHandle | undefined> {
+    const parts = splitPath(this.root, path);
+    const name = parts.pop();
+    if (!name) return undefined;
+    const dir = await this.dir(parts, create);
+    if (!dir) return undefined;
+    try {
+      return await dir.getFileHandle(name, { create });
+    } catch {
+      return undefined;
+    }
+  }
+
+  async exists(path: string): Promise<boolean> {
+    return (await this.fileHandle(path, false)) !== undefined;
+  }
+
+  async read(path: string): Promise<Blob | undefined> {
+    const handle = await this.fileHandle(path, false);
+    return handle ? await handle.getFile() : undefined;
+  }
+
+  async write(path: string, data: Blob | ArrayBuffer | Uint8Array): Promise<void> {
+    const handle = await this.fileHandle(path, true);
+    if (!handle) throw new Error(`cannot create ${path}`);
+    const writable = await handle.createWritable();
+    try {
+      await writable.write(toBlob(data));
+      await writable.close();
+    } catch (error) {
+      await writable.abort().catch(() => undefined);
+      throw error;
+    }
+    this.forgetUrl(path);
+  }
+
+  async rename(from: string, to: string): Promise<void> {
+    const blob = await this.read(from);
+    if (!blob) throw new Error(`no such file: ${from}`);
+    await this.write(to, blob);
+    await this.remove(from);
+  }
+
+  async remove(path: string): Promise<void> {
+    const parts = splitPath(this.root, path);
+    const name = parts.pop();
+    const dir = name ? await this.dir(parts, false) : undefined;
+    if (dir && name) await dir.removeEntry(name).catch(() => undefined);
+    this.forgetUrl(path);
+  }
+
+  async playableUrl(path: string): Promise<string | undefined> {
+    const key = splitPath(this.root, path).join('/');
+    const known = this.urls.get(key);
+    if (known) return known;
+    const blob = await this.read(path);
+    if (!blob) return undefined;
+    const url = URL.createObjectURL(blob);
+    this.urls.set(key, url);
+    return url;
+  }
+
+  private forgetUrl(path: string): void {
+    const key = splitPath(this.root, path).join('/');
+    const url = this.urls.get(key);
+    if (url) {
+      URL.revokeObjectURL(url);
+      this.urls.delete(key);
+    }
+  }
+}
