@@ -1,0 +1,96 @@
+import { LocalStorageKeyValueStore, MemoryKeyValueStore, type KeyValueStore } from './kv';
+import { MemoryDocumentsDirectory, OpfsDocumentsDirectory, type DocumentsDirectory } from './files';
+import { BrowserDeviceInfoSource, FixedDeviceInfoSource, type DeviceInfoSource } from './device';
+import { BrowserPermissions, FixedPermissions, type Permissions } from './permissions';
+import { BrowserToaster, RecordingToaster, type Toaster } from './toast';
+import { NativeHost } from './native_host';
+import { BrowserSystemUi, RecordingSystemUi, type SystemUi } from './system_ui';
+
+/** The facilities the app takes from the platform, injected once at start-up or by a test. */
+export interface PlatformServices {
+  kv: KeyValueStore;
+  files: DocumentsDirectory;
+  device: DeviceInfoSource;
+  permissions: Permissions;
+  toast: Toaster;
+  host: NativeHost;
+  system: SystemUi;
+}
+
+let current: PlatformServices | undefined;
+
+export const Platform = {
+  get services(): PlatformServices {
+    if (!current) current = memoryPlatform();
+    return current;
+  },
+  get kv() {
+    return Platform.services.kv;
+  },
+  get files() {
+    return Platform.services.files;
+  },
+  get device() {
+    return Platform.services.device;
+  },
+  get permissions() {
+    return Platform.services.permissions;
+  },
+  get toast() {
+    return Platform.services.toast;
+  },
+  get host() {
+    return Platform.services.host;
+  },
+  get system() {
+    return Platform.services.system;
+  },
+};
+
+export function installPlatform(services: PlatformServices): void {
+  current = services;
+}
+
+/** Replaces some facilities of the installed platform (tests). */
+export function overridePlatform(partial: Partial<PlatformServices>): void {
+  current = { ...Platform.services, ...partial };
+}
+
+export function memoryPlatform(initial: Record<string, string> = {}): PlatformServices {
+  return {
+    kv: new MemoryKeyValueStore(initial),
+    files: new MemoryDocumentsDirectory(),
+    device: new FixedDeviceInfoSource(),
+    permissions: new FixedPermissions(),
+    toast: new RecordingToaster(),
+    host: new NativeHost(),
+    system: new RecordingSystemUi(),
+  };
+}
+
+export function browserPlatform(versionName: string): PlatformServices {
+  let kv: KeyValueStore;
+  try {
+    kv = new LocalStorageKeyValueStore(window.localStorage);
+  } catch {
+    kv = new MemoryKeyValueStore();
+  }
+  const files: DocumentsDirectory =
+    typeof navigator !== 'undefined' && typeof navigator.storage?.getDirectory === 'function'
+      ? new OpfsDocumentsDirectory()
+      : new MemoryDocumentsDirectory();
+  return {
+    kv,
+    files,
+    device: new BrowserDeviceInfoSource(kv, versionName),
+    permissions: new BrowserPermissions(),
+    toast: new BrowserToaster(),
+    host: new NativeHost(),
+    system: new BrowserSystemUi(),
+  };
+}
+
+/** Shows a short toast through the installed platform. */
+export function showToast(text: string): void {
+  Platform.toast.show(text);
+}
