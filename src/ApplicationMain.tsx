@@ -56,6 +56,8 @@ export const ApplicationMain = observer(function ApplicationMain({ firstLoginVal
       const route = new BaseSlideRoute(first);
       route.setPhase('shown');
       navigator.push(route);
+      // Marks the first screen drawn, for start-up measurements.
+      requestAnimationFrame(() => performance.mark('app-first-screen'));
     }
   }, [firstLoginValue]);
 

@@ -2,8 +2,6 @@
  * Settings kept out of the code. Each comes from a Vite environment variable (see .env.example);
  * the defaults work with the local back end served on the page's own origin.
  */
-const env = import.meta.env ?? {};
-
 function origin(): string {
   if (typeof window !== 'undefined' && window.location?.origin && window.location.origin !== 'null') {
     return window.location.origin;
@@ -12,7 +10,7 @@ function origin(): string {
 }
 
 function setting(name: string, fallback: string): string {
-  const value = (env as Record<string, string | undefined>)[name];
+  const value = ((import.meta.env ?? {}) as Record<string, string | undefined>)[name];
   return value !== undefined && value !== '' ? value : fallback;
 }
 

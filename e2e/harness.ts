@@ -1,0 +1,140 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { buildServer } from '../server/app';
+
+export interface ServerHandle {
+  baseUrl: string;
+  dataDir: string;
+  close(): Promise<void>;
+}
+
+export interface AppHandle extends ServerHandle {
+  browser: Browser;
+  context: BrowserContext;
+  page: Page;
+}
+
+export interface StartOptions {
+  smsFixedCode?: string;
+  /** Values put into localStorage before the app's first load (preference keys as stored). */
+  storage?: Record<string, string>;
+  /** Skip opening the app's page (the test navigates itself). */
+  noNavigate?: boolean;
+  /** Extra environment for the server while it is built (dev switches). */
+  env?: Record<string, string>;
+}
+
+export function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const found = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // try the next name
+    }
+  }
+  if (existsSync('/usr/bin/chromium')) return '/usr/bin/chromium';
+  throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
+}
+
+export async function startServer(options: StartOptions = {}): Promise<ServerHandle> {
+  const dataDir = await mkdtemp(join(tmpdir(), 'app-e2e-'));
+  const saved: Record<string, string | undefined> = {};
+  for (const [k, v] of Object.entries(options.env ?? {})) {
+    saved[k] = process.env[k];
+    process.env[k] = v;
+  }
+  let app;
+  try {
+    app = await buildServer({ dataDir, smsFixedCode: options.smsFixedCode, logger: false });
+  } finally {
+    for (const [k, v] of Object.entries(saved)) {
+      if (v === undefined) delete process.env[k];
+      else process.env[k] = v;
+    }
+  }
+  const address = await app.listen({ port: 0, host: '127.0.0.1' });
+  const port = new URL(address).port;
+  return {
+    baseUrl: `http://localhost:${port}`,
+    dataDir,
+    close: async () => {
+      await app.close();
+      await rm(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      '--autoplay-policy=no-user-gesture-required',
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
+/** A fresh back end on its own port and data folder, and a phone-sized page on it. */
+export async function startApp(options: StartOptions = {}): Promise<AppHandle> {
+  const server = await startServer(options);
+  const browser = await launchBrowser();
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 667 },
+    deviceScaleFactor: 2,
+    hasTouch: false,
+    locale: 'zh-CN',
+  });
+  if (options.storage) {
+    const entries = options.storage;
+    // Seed once, so a reload sees what the app itself wrote since.
+    await context.addInitScript((seed: Record<string, string>) => {
+      if (sessionStorage.getItem('__seeded')) return;
+      sessionStorage.setItem('__seeded', '1');
+      for (const [k, v] of Object.entries(seed)) localStorage.setItem(k, v);
+    }, entries);
+  }
+  const page = await context.newPage();
+  page.on('pageerror', (error) => console.error('[page error]', error.message));
+  if (!options.noNavigate) await page.goto(server.baseUrl + '/');
+  return {
+    ...server,
+    browser,
+    context,
+    page,
+    close: async () => {
+      await browser.close().catch(() => undefined);
+      await server.close();
+    },
+  };
+}
+
+/** The body of every request to a path, as the back end received it. */
+export function recordRequests(
+  page: Page,
+  pathPart: string,
+): { url: string; body: unknown; headers: Record<string, string> }[] {
+  const seen: { url: string; body: unknown; headers: Record<string, string> }[] = [];
+  page.on('request', (request) => {
+    if (!request.url().includes(pathPart)) return;
+    let body: unknown = request.postData();
+    try {
+      body = body ? JSON.parse(String(body)) : undefined;
+    } catch {
+      // keep the raw text
+    }
+    seen.push({ url: request.url(), body, headers: request.headers() });
+  });
+  return seen;
+}

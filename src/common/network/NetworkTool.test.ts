@@ -1,0 +1,282 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { NetworkTool, RequestType, TransportError, GatewayException } from './NetworkTool';
+import { SharedPreferencesCache } from '../cache/SharedPreferencesCache';
+import { installPlatform, memoryPlatform, Platform } from '../../platform';
+import { DeviceInfoTool } from '../tool/DeviceInfoTool';
+import type { MemoryDocumentsDirectory } from '../../platform/files';
+
+type Handler = (req: IncomingMessage, res: ServerResponse, body: string) => void;
+let handler: Handler;
+let server: Server;
+let origin: string;
+const seen: { url: string; method: string; headers: IncomingMessage['headers']; body: string }[] = [];
+
+function json(res: ServerResponse, value: unknown, status = 200) {
+  res.writeHead(status, { 'Content-Type': 'application/json' });
+  res.end(typeof value === 'string' ? value : JSON.stringify(value));
+}
+
+beforeAll(async () => {
+  server = createServer((req, res) => {
+    let body = '';
+    req.on('data', (c) => (body += c));
+    req.on('end', () => {
+      seen.push({ url: req.url ?? '', method: req.method ?? '', headers: req.headers, body });
+      handler(req, res, body);
+    });
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+
+afterAll(() => new Promise<void>((r) => server.close(() => r())));
+
+beforeEach(async () => {
+  vi.stubEnv('VITE_API_ORIGIN', origin);
+  installPlatform(memoryPlatform());
+  DeviceInfoTool.resetForTests();
+  NetworkTool.resetForTests();
+  seen.length = 0;
+  handler = (_req, res) => json(res, { code: 200, message: 'ok', data: null });
+  await NetworkTool.getInstance().initNetWorkParameter();
+});
+
+const tool = () => NetworkTool.getInstance();
+const prefs = () => SharedPreferencesCache.getInstance();
+
+describe('request headers', () => {
+  it('sends the four headers, with an empty Authorization when logged out', async () => {
+    await tool().sendNetWorkRequest('/x', () => 1);
+    const h = seen[0].headers;
+    expect(seen[0].url).toBe('/vl-portal/x');
+    expect(h.accept).toBe('application/json');
+    expect(h.authorization).toBe('');
+    expect(h.v).toBe('1.0.5');
+    expect(h.platform).toBe('Android_12_M1');
+  });
+
+  it('follows the stored token once TOKEN_KEY is written', async () => {
+    await prefs().saveValue('TOKEN_KEY', 'Bearer abc');
+    await vi.waitFor(async () => {
+      await tool().sendNetWorkRequest('/x', () => 1);
+      expect(seen.at(-1)!.headers.authorization).toBe('Bearer abc');
+    });
+  });
+
+  it('keeps the newest token when an older rebuild finishes last', async () => {
+    const device = DeviceInfoTool.getInstance();
+    let release!: () => void;
+    const slow = new Promise<void>((r) => (release = r));
+    const original = device.getDevicePlatform.bind(device);
+    const spy = vi.spyOn(device, 'getDevicePlatform').mockImplementationOnce(async () => {
+      await slow;
+      return original();
+    });
+    const first = tool().initNetWorkParameter({ token: 'old' });
+    await tool().initNetWorkParameter({ token: 'new' });
+    release();
+    await first;
+    spy.mockRestore();
+    await tool().sendNetWorkRequest('/x', () => 1);
+    expect(seen.at(-1)!.headers.authorization).toBe('new');
+  });
+});
+
+describe('reply envelope', () => {
+  it.each([
+    ['code 200 reaches success', { code: 200, message: 'ok', data: { a: 1 } }, 'success'],
+    ['code 200.0 counts as 200', '{"code":200.0,"message":"ok","data":null}', 'success'],
+    ['the text "200" is a failure', { code: '200', message: 'bad' }, 'Exception: bad'],
+    ['another code with a message', { code: 500, message: '服务器错误' }, 'Exception: 服务器错误'],
+  ])('%s', async (_name, reply, expected) => {
+    handler = (_req, res) => json(res, reply);
+    const fail = vi.fn();
+    const result = tool().sendNetWorkRequest('/x', (r) => r, { fail });
+    if (expected === 'success') {
+      await expect(result).resolves.toMatchObject({ code: 200 });
+      expect(fail).not.toHaveBeenCalled();
+    } else {
+      await expect(result).rejects.toThrow(GatewayException);
+      await expect(result).rejects.toThrow(expected);
+      expect(fail).toHaveBeenCalledWith(expected.replace('Exception: ', ''));
+    }
+  });
+
+  it.each([401, 403])('code %i empties the token, calls nothing and completes without a value', async (code) => {
+    await prefs().saveValue('TOKEN_KEY', 'T1');
+    await prefs().saveValue('MEMBER_ID_KEY', '7');
+    await tool().initNetWorkParameter({ token: 'T1' });
+    handler = (_req, res) => json(res, { code, message: 'expired' });
+    const success = vi.fn();
+    const fail = vi.fn();
+    await expect(tool().sendNetWorkRequest('/x', success, { fail })).resolves.toBeUndefined();
+    expect(success).not.toHaveBeenCalled();
+    expect(fail).not.toHaveBeenCalled();
+    expect(await prefs().getValue('TOKEN_KEY')).toBe('');
+    expect(await prefs().getValue('MEMBER_ID_KEY')).toBe('7');
+    await vi.waitFor(async () => {
+      handler = (_req, res) => json(res, { code: 200, data: null });
+      await tool().sendNetWorkRequest('/y', () => 1);
+      expect(seen.at(-1)!.headers.authorization).toBe('');
+    });
+  });
+
+  it('a late 401 to a request sent before a login leaves the new token alone', async () => {
+    let answer!: () => void;
+    handler = (_req, res) => {
+      answer = () => json(res, { code: 401, message: 'expired' });
+    };
+    const late = tool().sendNetWorkRequest('/x', () => 1);
+    await vi.waitFor(() => expect(answer).toBeDefined());
+    await prefs().saveValue('TOKEN_KEY', 'fresh');
+    await tool().initNetWorkParameter({ token: 'fresh' });
+    answer();
+    await expect(late).resolves.toBeUndefined();
+    expect(await prefs().getValue('TOKEN_KEY')).toBe('fresh');
+  });
+
+  it('a reply without a message fails with its error value; a bare array is a generic failure', async () => {
+    handler = (_req, res) => json(res, { code: 500 });
+    const fail = vi.fn();
+    await expect(tool().sendNetWorkRequest('/x', () => 1, { fail })).rejects.toThrow();
+    expect(fail).toHaveBeenCalledWith(undefined);
+    handler = (_req, res) => json(res, [1, 2]);
+    const fail2 = vi.fn();
+    await expect(tool().sendNetWorkRequest('/x', () => 1, { fail: fail2 })).rejects.toThrow('not a JSON object');
+    expect(fail2).not.toHaveBeenCalled();
+  });
+
+  it('status 201 fails without a callback; status 500 is a bad-response transport failure', async () => {
+    handler = (_req, res) => json(res, { code: 200 }, 201);
+    const fail = vi.fn();
+    await expect(tool().sendNetWorkRequest('/x', () => 1, { fail })).rejects.toThrow();
+    expect(fail).not.toHaveBeenCalled();
+    handler = (_req, res) => json(res, { code: 200 }, 500);
+    const error = await tool()
+      .sendNetWorkRequest('/x', () => 1, { fail })
+      .catch((e) => e);
+    expect(error).toBeInstanceOf(TransportError);
+    expect(error.kind).toBe('badResponse');
+    expect(fail).toHaveBeenCalledWith(error);
+  });
+
+  it('an undecodable JSON body is a transport failure of the kind other', async () => {
+    handler = (_req, res) => json(res, '{"code":200,');
+    const error = await tool()
+      .sendNetWorkRequest('/x', () => 1)
+      .catch((e) => e);
+    expect(error).toBeInstanceOf(TransportError);
+    expect(error.kind).toBe('other');
+  });
+
+  it('a throwing success callback fails the request with its error', async () => {
+    await expect(
+      tool().sendNetWorkRequest('/x', () => {
+        throw new Error('bean');
+      }),
+    ).rejects.toThrow('bean');
+  });
+
+  it('posts JSON or a multipart form without null entries', async () => {
+    await tool().sendNetWorkRequest('/p', () => 1, {
+      requestType: RequestType.POST,
+      body: { a: 1, b: null, c: 'x' },
+    });
+    expect(seen[0].method).toBe('POST');
+    expect(seen[0].headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(JSON.parse(seen[0].body)).toEqual({ a: 1, b: null, c: 'x' });
+    await tool().sendNetWorkRequest('/f', () => 1, {
+      requestType: RequestType.POST,
+      isJsonParam: false,
+      body: { a: 1, b: null, c: 'x' },
+    });
+    expect(seen[1].headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+    expect(seen[1].body).toContain('name="a"');
+    expect(seen[1].body).not.toContain('name="b"');
+  });
+});
+
+describe('SMS client', () => {
+  it('uses the SMS base and calls success for code 200', async () => {
+    handler = (_req, res) => json(res, { code: 200, message: 'sent' });
+    const success = vi.fn();
+    const fail = vi.fn();
+    await tool().requestVerifyCode('/sso/getAuthCode?telephone=13800000000', { success, fail });
+    expect(seen[0].url).toBe('/vl-sms/sso/getAuthCode?telephone=13800000000');
+    expect(success).toHaveBeenCalledWith({ code: 200, message: 'sent' });
+  });
+
+  it('has no 401 rule: it is an ordinary failure', async () => {
+    await prefs().saveValue('TOKEN_KEY', 'T');
+    handler = (_req, res) => json(res, { code: 401, message: '验证码错误' });
+    const fail = vi.fn();
+    await expect(tool().requestVerifyCode('/v', { success: vi.fn(), fail })).rejects.toThrow('Exception: 验证码错误');
+    expect(fail).toHaveBeenCalledWith('验证码错误');
+    expect(await prefs().getValue('TOKEN_KEY')).toBe('T');
+  });
+
+  it('a dead connection calls fail with "出现异常" and completes with the error map', async () => {
+    vi.stubEnv('VITE_API_ORIGIN', 'http://127.0.0.1:1');
+    await tool().initNetWorkParameter();
+    const fail = vi.fn();
+    const result = (await tool().requestVerifyCode('/v', { success: vi.fn(), fail })) as { error: TransportError };
+    expect(fail).toHaveBeenCalledWith({ error: '出现异常' });
+    expect(result.error).toBeInstanceOf(TransportError);
+  });
+
+  it('a time-out calls fail with "系统繁忙,请稍候重试"', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      handler = () => undefined; // never answers
+      const fail = vi.fn();
+      const pending = tool().requestVerifyCode('/v', { success: vi.fn(), fail });
+      await vi.advanceTimersByTimeAsync(10001);
+      await pending;
+      expect(fail).toHaveBeenCalledWith({ error: '系统繁忙,请稍候重试' });
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe('download', () => {
+  it('writes the whole body under the target name only when complete', async () => {
+    handler = (_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'audio/mpeg', 'Content-Length': '5' });
+      res.end('hello');
+    };
+    const progress = vi.fn();
+    const result = await tool().download(origin + '/m/a.mp3', '/documents/music/a.mp3', progress);
+    expect(result?.statusCode).toBe(200);
+    const files = Platform.files as MemoryDocumentsDirectory;
+    expect(await (await files.read('/documents/music/a.mp3'))!.text()).toBe('hello');
+    expect([...files.files.keys()]).toEqual(['music/a.mp3']);
+    expect(progress).toHaveBeenLastCalledWith(5, 5);
+    expect(seen[0].headers.authorization).toBeUndefined();
+  });
+
+  it('a cut-off body leaves no file and reaches fail', async () => {
+    handler = (_req, res) => {
+      res.writeHead(200, { 'Content-Length': '100' });
+      res.write('partial');
+      setTimeout(() => res.destroy(), 10);
+    };
+    const fail = vi.fn();
+    const result = await tool().download(origin + '/m/b.mp3', '/documents/music/b.mp3', () => undefined, { fail });
+    expect(result).toBeUndefined();
+    expect(fail).toHaveBeenCalledOnce();
+    expect((Platform.files as MemoryDocumentsDirectory).files.size).toBe(0);
+  });
+
+  it('completes without a Content-Length', async () => {
+    handler = (_req, res) => {
+      res.writeHead(200, { 'Transfer-Encoding': 'chunked' });
+      res.write('ab');
+      res.end('cd');
+    };
+    const result = await tool().download(origin + '/m/c.mp3', '/documents/music/c.mp3', () => undefined);
+    expect(result?.bytes).toBe(4);
+  });
+});
