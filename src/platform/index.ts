@@ -5,6 +5,9 @@ import { BrowserPermissions, FixedPermissions, type Permissions } from './permis
 import { BrowserToaster, RecordingToaster, type Toaster } from './toast';
 import { NativeHost } from './native_host';
 import { BrowserSystemUi, RecordingSystemUi, type SystemUi } from './system_ui';
+import type { AudioFacility } from './audio';
+import { MemoryAudioFacility } from './audio_memory';
+import { BrowserAudioFacility } from './audio_browser';
 
 /** The facilities the app takes from the platform, injected once at start-up or by a test. */
 export interface PlatformServices {
@@ -15,6 +18,8 @@ export interface PlatformServices {
   toast: Toaster;
   host: NativeHost;
   system: SystemUi;
+  /** The audio player and the audio-focus notices. */
+  audio: AudioFacility;
 }
 
 let current: PlatformServices | undefined;
@@ -45,6 +50,9 @@ export const Platform = {
   get system() {
     return Platform.services.system;
   },
+  get audio() {
+    return Platform.services.audio;
+  },
 };
 
 export function installPlatform(services: PlatformServices): void {
@@ -65,6 +73,7 @@ export function memoryPlatform(initial: Record<string, string> = {}): PlatformSe
     toast: new RecordingToaster(),
     host: new NativeHost(),
     system: new RecordingSystemUi(),
+    audio: new MemoryAudioFacility(),
   };
 }
 
@@ -87,6 +96,7 @@ export function browserPlatform(versionName: string): PlatformServices {
     toast: new BrowserToaster(),
     host: new NativeHost(),
     system: new BrowserSystemUi(),
+    audio: new BrowserAudioFacility(files),
   };
 }
 

@@ -1,0 +1,264 @@
+import { useCallback, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { TransportError } from './NetworkTool';
+import { h, sp, w } from '../adapter/ScreenAdapter';
+import networkExceptionPicture from '../../assets/future_builder/network_exception.svg';
+import unKnowExceptionPicture from '../../assets/future_builder/unKnow_exception.svg';
+
+export const NETWORK_EXCEPTION_TEXT = '网络异常，心也要静！';
+export const UNKNOWN_EXCEPTION_TEXT = '出错了，过会试试！';
+export const RELOAD_TEXT = '刷 新';
+
+export { networkExceptionPicture, unKnowExceptionPicture };
+
+export enum ConnectionState {
+  none,
+  waiting,
+  active,
+  done,
+}
+
+/** How far a future has come: its connection state, and its value or its failure once it is done. */
+export interface AsyncSnapshot<T> {
+  connectionState: ConnectionState;
+  data: T | undefined;
+  error: unknown;
+  hasError: boolean;
+}
+
+type Outcome = { done: false } | { done: true; value: unknown } | { done: true; failed: true; error: unknown };
+
+const PENDING: Outcome = { done: false };
+const NONE: AsyncSnapshot<never> = {
+  connectionState: ConnectionState.none,
+  data: undefined,
+  error: undefined,
+  hasError: false,
+};
+
+/** What each future followed so far came to; kept by future, so a new build of the same future shows the same view. */
+const outcomes = new WeakMap<PromiseLike<unknown>, Outcome>();
+const watchers = new WeakMap<PromiseLike<unknown>, Set<() => void>>();
+
+function settle(future: PromiseLike<unknown>, outcome: Outcome): void {
+  outcomes.set(future, outcome);
+  for (const watcher of watchers.get(future) ?? []) watcher();
+}
+
+/**
+ * Starts following a future once. The failure is taken here, at once, so that it is shown by the
+ * error view and never reaches the app-wide error guard.
+ */
+function follow(future: PromiseLike<unknown>): Outcome {
+  const known = outcomes.get(future);
+  if (known) return known;
+  outcomes.set(future, PENDING);
+  future.then(
+    (value) => settle(future, { done: true, value }),
+    (error: unknown) => settle(future, { done: true, failed: true, error }),
+  );
+  return PENDING;
+}
+
+function toSnapshot<T>(outcome: Outcome): AsyncSnapshot<T> {
+  if (!outcome.done)
+    return { connectionState: ConnectionState.waiting, data: undefined, error: undefined, hasError: false };
+  if ('failed' in outcome)
+    return { connectionState: ConnectionState.done, data: undefined, error: outcome.error, hasError: true };
+  return { connectionState: ConnectionState.done, data: outcome.value as T, error: undefined, hasError: false };
+}
+
+const snapshots = new WeakMap<Outcome, AsyncSnapshot<unknown>>();
+
+function snapshotOf<T>(outcome: Outcome): AsyncSnapshot<T> {
+  let snapshot = snapshots.get(outcome);
+  if (!snapshot) {
+    snapshot = toSnapshot(outcome);
+    snapshots.set(outcome, snapshot);
+  }
+  return snapshot as AsyncSnapshot<T>;
+}
+
+/** The snapshot of a future, rebuilt when it completes. */
+export function useFuture<T>(future: PromiseLike<T | undefined> | undefined): AsyncSnapshot<T> {
+  if (future) follow(future);
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      if (!future) return () => undefined;
+      let set = watchers.get(future);
+      if (!set) watchers.set(future, (set = new Set()));
+      set.add(onChange);
+      return () => set.delete(onChange);
+    },
+    [future],
+  );
+  const getSnapshot = useCallback(
+    () => (future ? snapshotOf<T>(outcomes.get(future) ?? PENDING) : (NONE as AsyncSnapshot<T>)),
+    [future],
+  );
+  return useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
+}
+
+/** Texts in which a failed host lookup shows itself: it means "try later", not "check the network". */
+const HOST_LOOKUP_TEXTS = [
+  'No address associated with hostname, errno = 7',
+  'SocketException: Failed host lookup',
+  'ENOTFOUND',
+];
+
+function innerErrorText(failure: TransportError): string {
+  const cause = (failure as { cause?: unknown }).cause;
+  return [failure.message, cause === undefined ? '' : String(cause)].join('\n');
+}
+
+export interface FailureLook {
+  picture: string;
+  message: string;
+}
+
+/** The picture and the message for a transport failure of the HTTP client. */
+export function requestExceptionLook(failure: TransportError): FailureLook {
+  const network = { picture: networkExceptionPicture, message: NETWORK_EXCEPTION_TEXT };
+  const unknown = { picture: unKnowExceptionPicture, message: UNKNOWN_EXCEPTION_TEXT };
+  switch (failure.kind) {
+    case 'connectionTimeout':
+    case 'receiveTimeout':
+    case 'cancel':
+      return network;
+    case 'sendTimeout':
+    case 'badResponse':
+      return unknown;
+    case 'other': {
+      const text = innerErrorText(failure);
+      return HOST_LOOKUP_TEXTS.some((part) => text.includes(part)) ? unknown : network;
+    }
+  }
+}
+
+/** The picture and the message for whatever a load chain failed with. */
+export function failureLook(failure: unknown): FailureLook {
+  if (typeof failure === 'string') return { picture: unKnowExceptionPicture, message: UNKNOWN_EXCEPTION_TEXT };
+  if (failure instanceof TransportError) return requestExceptionLook(failure);
+  return { picture: unKnowExceptionPicture, message: String(failure) };
+}
+
+const columnStyle: CSSProperties = {
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  justifyContent: 'center',
+  width: '100%',
+  height: '100%',
+  flex: 1,
+};
+
+function ErrorView({ look, reload }: { look: FailureLook; reload?: () => void }) {
+  return (
+    <div style={columnStyle} role="alert">
+      <img src={look.picture} alt="" style={{ width: w(400), height: w(320), display: 'block' }} draggable={false} />
+      <div style={{ height: h(0) }} />
+      <div style={{ color: '#5588B5', fontSize: sp(32), fontWeight: 500, textAlign: 'center' }}>{look.message}</div>
+      <div style={{ height: h(96) }} />
+      <button
+        type="button"
+        onClick={() => reload?.()}
+        style={{
+          width: w(240),
+          height: h(80),
+          borderRadius: w(72),
+          border: 'none',
+          padding: 0,
+          background: '#E09370',
+          color: '#FFFFFF',
+          fontSize: sp(36),
+          fontWeight: 'bold',
+          cursor: 'pointer',
+          WebkitTapHighlightColor: 'transparent',
+        }}
+      >
+        {RELOAD_TEXT}
+      </button>
+    </div>
+  );
+}
+
+/** The error view for a transport failure of the HTTP client. */
+export function requestException(failure: TransportError, reload?: () => void): ReactNode {
+  return <ErrorView look={requestExceptionLook(failure)} reload={reload} />;
+}
+
+/** The error view for a failure that is a text. */
+export function serverException(reload?: () => void): ReactNode {
+  return <ErrorView look={{ picture: unKnowExceptionPicture, message: UNKNOWN_EXCEPTION_TEXT }} reload={reload} />;
+}
+
+/** The error view for any other failure, showing the failure's own text. */
+export function otherException(failure: unknown, reload?: () => void): ReactNode {
+  return <ErrorView look={{ picture: unKnowExceptionPicture, message: String(failure) }} reload={reload} />;
+}
+
+const TICKS = 12;
+
+/** A spinning activity indicator in the iOS style, centred. */
+export function _loadingView(): ReactNode {
+  const radius = 10;
+  const ticks = Array.from({ length: TICKS }, (_, i) => (
+    <rect
+      key={i}
+      x={-1.5}
+      y={-radius}
+      width={3}
+      height={radius * 0.55}
+      rx={1.5}
+      fill="#8E8E93"
+      opacity={0.25 + (0.75 * i) / (TICKS - 1)}
+      transform={`rotate(${(360 / TICKS) * i})`}
+    />
+  ));
+  const steps = Array.from({ length: TICKS }, (_, i) => String((360 / TICKS) * i)).join(';');
+  return (
+    <div style={columnStyle} role="progressbar" aria-busy="true">
+      <svg width={radius * 2} height={radius * 2} viewBox={`${-radius} ${-radius} ${radius * 2} ${radius * 2}`}>
+        <g>
+          {ticks}
+          <animateTransform
+            attributeName="transform"
+            type="rotate"
+            values={steps}
+            dur="1s"
+            calcMode="discrete"
+            repeatCount="indefinite"
+          />
+        </g>
+      </svg>
+    </div>
+  );
+}
+
+/** The view for the future's current state. */
+export function _buildFuture<T>(
+  snapshot: AsyncSnapshot<T>,
+  builder: (snapshot: AsyncSnapshot<T>) => ReactNode,
+  reload?: () => void,
+): ReactNode {
+  if (snapshot.connectionState !== ConnectionState.done) return _loadingView();
+  if (!snapshot.hasError) return builder(snapshot);
+  const failure = snapshot.error;
+  if (typeof failure === 'string') return serverException(reload);
+  if (failure instanceof TransportError) return requestException(failure, reload);
+  return otherException(failure, reload);
+}
+
+export interface BaseFutureBuilderProps<T> {
+  /** The screen's load chain; the screen gives a new one when it reloads. */
+  future: PromiseLike<T | undefined> | undefined;
+  /** The screen's content, given the completed value (possibly none); it shows its own empty state. */
+  builder: (snapshot: AsyncSnapshot<T>) => ReactNode;
+  /** Run by the reload button "刷 新". */
+  reload?: () => void;
+}
+
+/** Loading view while the future runs, the screen's content when it completes, an error view when it fails. */
+export function BaseFutureBuilder<T>({ future, builder, reload }: BaseFutureBuilderProps<T>): ReactNode {
+  const snapshot = useFuture(future);
+  return _buildFuture(snapshot, builder, reload);
+}

@@ -1,0 +1,75 @@
+/**
+ * The clock counts are measured with: monotonic, so that a count neither jumps with the device's
+ * clock nor loses the time that a hidden tab's throttled or frozen timers did not tick through.
+ */
+export const monotonicClock = {
+  now: (): number => performance.now(),
+};
+
+const TICK_MS = 1000;
+
+/** A one-second count-up or countdown with pause and resume; one per count. */
+export class TimeTool {
+  /** The clock reading (ms) of the last start or resume; 0 when stopped. */
+  _beginTime = 0;
+  totalTime = 0;
+  /** The elapsed time as last computed by a tick; read by the practice flows. */
+  elapsedTime = 0;
+  /** The time counted before the last pause, added to every later tick. */
+  _pauseTime = 0;
+  _timer: ReturnType<typeof setInterval> | undefined;
+  onTimeCallBack: ((value: number) => void) | undefined;
+  countDown = false;
+
+  startTiming(
+    options: { countDown?: boolean; onTimeCallBack?: (value: number) => void; totalTime?: number } = {},
+  ): void {
+    this.countDown = options.countDown ?? false;
+    this.onTimeCallBack = options.onTimeCallBack;
+    this.totalTime = options.totalTime ?? 0.0;
+    this.resumeTiming();
+  }
+
+  /** Counts on from now; the first tick comes one second later. */
+  resumeTiming(): void {
+    if (this._timer !== undefined) clearInterval(this._timer);
+    this._beginTime = monotonicClock.now();
+    this._timer = setInterval(() => this._tick(), TICK_MS);
+  }
+
+  private _tick(): void {
+    // Measured, not counted: a late or skipped tick still reports the real time.
+    this.elapsedTime = monotonicClock.now() - this._beginTime + this._pauseTime - TICK_MS;
+    this.onTimeCallBack?.(this.countDown ? this.totalTime - this.elapsedTime : this.elapsedTime);
+  }
+
+  pauseTiming(): void {
+    this._pauseTime = this.elapsedTime + TICK_MS;
+    this.stopTiming();
+  }
+
+  /** Stops ticking; `elapsedTime` keeps the last tick's value. */
+  stopTiming(): void {
+    this._beginTime = 0;
+    if (this._timer !== undefined) {
+      clearInterval(this._timer);
+      this._timer = undefined;
+    }
+  }
+
+  /** Milliseconds as minutes ":" seconds, each of at least two digits. */
+  formatMinuteForTime(ms: number): string {
+    if (typeof ms !== 'number' || Number.isNaN(ms)) throw new TypeError('Not a time: ' + String(ms));
+    let seconds = Math.floor(ms / 1000);
+    let minutes = 0;
+    if (seconds >= 60) {
+      minutes = Math.floor(seconds / 60);
+      seconds = seconds % 60;
+    }
+    return this._reservedBits(String(minutes)) + ':' + this._reservedBits(String(seconds));
+  }
+
+  _reservedBits(text: string): string {
+    return text.length === 1 ? '0' + text : text;
+  }
+}
