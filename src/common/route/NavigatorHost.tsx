@@ -41,16 +41,13 @@ export const NavigatorHost = observer(function NavigatorHost() {
       break;
     }
   }
-  return (
-    <div className="navigator">
-      {routes.map((route, i) => (
-        <RouteView key={route.id} route={route} hidden={i < coverIndex && navigator.exiting.length === 0} />
-      ))}
-      {navigator.exiting.map((route) => (
-        <RouteView key={route.id} route={route} hidden={false} />
-      ))}
-    </div>
-  );
+  // One keyed list, so that a closing route keeps its mounted view (and state) while it leaves.
+  const hideCovered = navigator.exiting.length === 0;
+  const views = [
+    ...routes.map((route, i) => <RouteView key={route.id} route={route} hidden={hideCovered && i < coverIndex} />),
+    ...navigator.exiting.map((route) => <RouteView key={route.id} route={route} hidden={false} />),
+  ];
+  return <div className="navigator">{views}</div>;
 });
 
 /**
