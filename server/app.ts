@@ -1,0 +1,169 @@
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { existsSync, statSync } from 'node:fs';
+import { dirname, extname, join, resolve, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Context, UpgradeOverride } from './context';
+import { openDatabase } from './db';
+import { registerDevControl } from './dev_control';
+import { ApiError, Messages, failure } from './envelope';
+import { maskPhone, parseMultipart, parseQueryString, parseUrlEncoded } from './http_util';
+import { Repo } from './repo';
+import { registerPages } from './routes_pages';
+import { registerPortalRoutes } from './routes_portal';
+import { registerSmsRoutes } from './routes_sms';
+import { registerStorageRoutes } from './routes_storage';
+import { SmsCodeStore } from './sms';
+import type { StorageKeys } from './storage_sign';
+
+const SERVER_DIR = dirname(fileURLToPath(import.meta.url));
+export const REPO_DIR = resolve(SERVER_DIR, '..');
+export const MEDIA_DIR = join(SERVER_DIR, 'media', 'files');
+const PAGES_DIR = join(SERVER_DIR, 'web');
+
+export interface ServerOptions {
+  /** Folder of the database (app.db) and the uploaded avatars; created when missing. */
+  dataDir: string;
+  /** Every SMS code is this one (4 digits) instead of a random one. */
+  smsFixedCode?: string;
+  /** The built app, served at "/"; default <repo>/dist. */
+  staticDir?: string;
+  logger?: boolean;
+  /** The time source of codes, logins and records (tests give a fake one). */
+  clock?: () => number;
+  /** Origin written into media and page addresses; default: the origin each request reached. */
+  publicOrigin?: string;
+  /** The object-storage key pair that upload signatures are checked with. */
+  storageKeys?: StorageKeys;
+  /** The /__dev/ test-control surface (loopback only); default on unless DEV_CONTROL=0. */
+  devControl?: boolean;
+  /** Where an issued SMS code goes; default: a line on the console. */
+  onSmsCode?: (areaCode: string, phone: string, code: string) => void;
+}
+
+const isApiPath = (path: string) => /^\/vl-(portal|sms)(\/|$)/.test(path);
+
+/** The latest-release record forced by the environment (UPGRADE_VERSION and friends), if any. */
+function upgradeFromEnv(env: NodeJS.ProcessEnv): UpgradeOverride | null {
+  if (!env.UPGRADE_VERSION) return null;
+  return {
+    ver: env.UPGRADE_VERSION,
+    isForced: env.UPGRADE_FORCE === '1' || env.UPGRADE_FORCE === 'true' ? 1 : 0,
+    url: env.UPGRADE_URL ?? '',
+    content: env.UPGRADE_CONTENT ?? '新版本上线#体验更流畅',
+  };
+}
+
+/** Query values that must not reach a log line: codes and phone numbers. */
+const redactUrl = (url: string) => url.replace(/([?&](?:smsCode|telephone)=)[^&]*/g, '$1***');
+
+export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
+  if (opts.smsFixedCode !== undefined && !/^\d{4}$/.test(opts.smsFixedCode)) {
+    throw new Error('The fixed SMS code must be 4 digits');
+  }
+  const env = process.env;
+  const clock = opts.clock ?? Date.now;
+  const staticDir = resolve(opts.staticDir ?? join(REPO_DIR, 'dist'));
+  const db = openDatabase(opts.dataDir);
+
+  const app = Fastify({
+    logger: opts.logger
+      ? { level: 'info', serializers: { req: (req) => ({ method: req.method, url: redactUrl(req.url ?? '') }) } }
+      : false,
+    routerOptions: { querystringParser: parseQueryString },
+  });
+  app.addHook('onClose', async () => db.close());
+
+  const ctx: Context = {
+    repo: new Repo(db, clock),
+    sms: new SmsCodeStore({ clock, fixedCode: opts.smsFixedCode }),
+    clock,
+    storageKeys: opts.storageKeys ?? {
+      accessKeyId: env.OSS_ACCESS_KEY_ID || 'dev-access-key',
+      secretKey: env.OSS_ACCESS_KEY_SECRET || 'dev-secret-key',
+    },
+    storageDir: join(opts.dataDir, 'storage'),
+    publicOrigin: opts.publicOrigin ?? (env.PUBLIC_ORIGIN || undefined),
+    upgradeOverride: upgradeFromEnv(env),
+    onSmsCode:
+      opts.onSmsCode ??
+      ((areaCode, phone, code) =>
+        console.log(`[sms] 验证码 ${code} → +${areaCode} ${maskPhone(phone)}（本地服务不发短信）`)),
+  };
+
+  // The app may be served from another origin than its back end: every reply allows it.
+  app.addHook('onRequest', async (request, reply) => {
+    reply.header('Access-Control-Allow-Origin', '*');
+    reply.header('Access-Control-Expose-Headers', 'Content-Length, Content-Range, Accept-Ranges');
+    if (request.method !== 'OPTIONS') return;
+    const storage = request.url.startsWith('/vl/');
+    reply.header('Access-Control-Allow-Methods', storage ? 'PUT, GET' : 'GET, POST, PUT');
+    reply.header(
+      'Access-Control-Allow-Headers',
+      storage ? 'authorization, content-type' : 'Accept, Authorization, v, platform, Content-Type',
+    );
+    reply.header('Access-Control-Max-Age', '600');
+    return reply.code(204).send();
+  });
+
+  if (opts.devControl ?? env.DEV_CONTROL !== '0') registerDevControl(app, ctx);
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (!isApiPath(request.url)) {
+      const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
+      if (status >= 500) request.log.error(error);
+      return reply.code(status).send({ message: status >= 500 ? 'Internal Server Error' : error.message });
+    }
+    // The API answers every failure inside the envelope, never with a 401/403 that would log the user out.
+    if (error instanceof ApiError) return reply.code(200).send(failure(error.code, error.message));
+    if (error.statusCode && error.statusCode >= 400 && error.statusCode < 500) {
+      return reply.code(200).send(failure(400, Messages.badBody));
+    }
+    request.log.error(error);
+    return reply.code(200).send(failure(500, Messages.serverError));
+  });
+
+  app.setNotFoundHandler(async (request, reply) => {
+    const path = request.url.split('?')[0];
+    if (isApiPath(path)) return reply.code(200).send(failure(404, Messages.notFound));
+    const isRead = request.method === 'GET' || request.method === 'HEAD';
+    if (isRead && existsSync(join(staticDir, 'index.html'))) {
+      let relative: string;
+      try {
+        relative = decodeURIComponent(path).replace(/^\/+/, '');
+      } catch {
+        return reply.code(400).type('text/plain').send('Bad Request');
+      }
+      const file = resolve(staticDir, relative);
+      if (relative !== '' && file.startsWith(staticDir + sep) && existsSync(file) && statSync(file).isFile()) {
+        return reply.sendFile(relative, staticDir);
+      }
+      // Any other page address belongs to the app itself; the back end's own folders do not.
+      if (!/^\/(media|vl|__dev)\//.test(path) && (extname(path) === '' || path.endsWith('.html'))) {
+        reply.header('Cache-Control', 'no-cache');
+        return reply.sendFile('index.html', staticDir, { cacheControl: false });
+      }
+    }
+    return reply.code(404).type('text/plain').send('Not Found');
+  });
+
+  await registerPages(app, MEDIA_DIR, PAGES_DIR);
+
+  await app.register(
+    async (api) => {
+      api.addContentTypeParser('multipart/form-data', { parseAs: 'buffer' }, (request, body, done) => {
+        const fields = parseMultipart(body as Buffer, request.headers['content-type'] ?? '');
+        if (fields) done(null, fields);
+        else done(Object.assign(new Error('malformed multipart body'), { statusCode: 400 }));
+      });
+      api.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
+        done(null, parseUrlEncoded(body as string));
+      });
+      registerPortalRoutes(api, ctx);
+    },
+    { prefix: '/vl-portal' },
+  );
+  await app.register(async (sms) => registerSmsRoutes(sms, ctx), { prefix: '/vl-sms' });
+  await app.register(async (storage) => registerStorageRoutes(storage, ctx, MEDIA_DIR));
+
+  return app;
+}

@@ -1,0 +1,64 @@
+/**
+ * `npm start`: builds the app when its build is missing or older than the sources, then serves
+ * the app, the API, the SMS service, the media and the web pages from one process.
+ *   PORT (8080), DATA_DIR (./data), SMS_FIXED_CODE (unset: random codes printed here).
+ */
+import { spawnSync } from 'node:child_process';
+import { existsSync, readdirSync, statSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { REPO_DIR, buildServer } from './app';
+
+/** The newest modification time under the given files and folders (0 when none exist). */
+function newestChange(paths: string[]): number {
+  let newest = 0;
+  const visit = (path: string) => {
+    if (!existsSync(path)) return;
+    const stat = statSync(path);
+    if (stat.isDirectory()) {
+      for (const name of readdirSync(path)) visit(join(path, name));
+    } else {
+      newest = Math.max(newest, stat.mtimeMs);
+    }
+  };
+  paths.forEach(visit);
+  return newest;
+}
+
+function buildAppIfStale(): void {
+  const built = join(REPO_DIR, 'dist', 'index.html');
+  const sources = ['src', 'index.html', 'public'].map((name) => join(REPO_DIR, name));
+  if (existsSync(built) && statSync(built).mtimeMs >= newestChange(sources)) return;
+  console.log('Building the app (vite build)...');
+  const result = spawnSync('npx', ['vite', 'build'], { cwd: REPO_DIR, stdio: 'inherit' });
+  if (result.status !== 0) {
+    console.error('The app build failed; not starting.');
+    process.exit(result.status ?? 1);
+  }
+}
+
+async function main(): Promise<void> {
+  const port = Number(process.env.PORT || 8080);
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new Error(`PORT is not a port number: ${process.env.PORT}`);
+  buildAppIfStale();
+  const app = await buildServer({
+    dataDir: resolve(process.env.DATA_DIR || './data'),
+    smsFixedCode: process.env.SMS_FIXED_CODE || undefined,
+    logger: false,
+  });
+  await app.listen({ port, host: '0.0.0.0' });
+  console.log(`Serving on http://localhost:${port}`);
+  const stop = () => {
+    app.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});
