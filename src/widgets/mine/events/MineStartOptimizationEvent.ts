@@ -1,0 +1,6 @@
+import { EventBus } from '../../../common/events/EventBus';
+
+/** The app was exempted from battery optimisation. */
+export class MineStartOptimizationEvent {
+  static readonly eventBus = new EventBus<MineStartOptimizationEvent>();
+}
