@@ -12,7 +12,7 @@ describe('start-up', () => {
   });
 
   it('a fresh profile opens on the consent page', async () => {
-    await app.page.getByText('同意&进入').waitFor();
+    await app.page.getByRole('button', { name: '同意&进入' }).waitFor();
   });
 
   it('a stored consent flag "1" opens on the splash instead', async () => {
@@ -21,7 +21,7 @@ describe('start-up', () => {
     const page = await context.newPage();
     await page.goto(app.baseUrl + '/');
     await page.locator('[data-testid="splash"]').waitFor({ state: 'attached' });
-    assert.equal(await page.getByText('同意&进入').count(), 0);
+    assert.equal(await page.getByRole('button', { name: '同意&进入' }).count(), 0);
     await context.close();
   });
 
@@ -44,7 +44,7 @@ describe('start-up', () => {
     const report = await crash;
     assert.match(report.text(), /Error: tap handler failed/);
     // Still usable: the consent page answers a tap on its agreement link.
-    await page.getByText('同意&进入').click();
+    await page.getByRole('button', { name: '同意&进入' }).click();
     await page.locator('[data-testid="splash"]').waitFor({ state: 'attached' });
   });
 });

@@ -1,0 +1,111 @@
+import { useState, type CSSProperties } from 'react';
+import placeholderImage from '../../assets/common/placeholder_image.svg';
+import './common_view.css';
+
+export type ImageFit = 'cover' | 'contain' | 'fill' | 'fitWidth' | 'fitHeight' | 'none' | 'scaleDown';
+
+const OBJECT_FIT: Record<ImageFit, CSSProperties['objectFit']> = {
+  cover: 'cover',
+  contain: 'contain',
+  fill: 'fill',
+  // The browser has no one-axis fit; cover keeps the box filled along the named axis.
+  fitWidth: 'cover',
+  fitHeight: 'cover',
+  none: 'none',
+  scaleDown: 'scale-down',
+};
+
+export interface CachedImageWidgetProps {
+  url: string;
+  /** Logical pixels; a value that is not finite fills the parent along that axis. */
+  width: number;
+  height: number;
+  fit?: ImageFit;
+  /** Where the picture sits in its box (a CSS object-position). */
+  alignment?: string;
+  showPlaceholder?: boolean;
+  /** Blended over the loaded picture in `blendMode`; both must be given. */
+  color?: string;
+  blendMode?: CSSProperties['mixBlendMode'];
+  /** Kept for callers; the browser decodes the picture itself. */
+  decodeWidth?: number;
+  decodeHeight?: number;
+}
+
+type LoadState = 'loading' | 'completed' | 'failed';
+
+function boxSize(value: number): number | string {
+  return Number.isFinite(value) ? value : '100%';
+}
+
+function isLoadable(url: string): boolean {
+  if (!url) return false;
+  try {
+    const protocol = new URL(url, window.location.href).protocol;
+    return protocol === 'http:' || protocol === 'https:' || protocol === 'blob:' || protocol === 'data:';
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * A network picture: the browser's HTTP cache keeps it after the first download. While it loads
+ * a placeholder picture (or a small spinner) stands in; when it fails, the placeholder picture
+ * at its own size.
+ */
+export function CachedImageWidget(props: CachedImageWidgetProps) {
+  // A new address starts over from the loading look.
+  return <CachedImageBody key={props.url} {...props} />;
+}
+
+function CachedImageBody({
+  url,
+  width,
+  height,
+  fit,
+  alignment = 'center',
+  showPlaceholder = false,
+  color,
+  blendMode,
+}: CachedImageWidgetProps) {
+  const [state, setState] = useState<LoadState>(() => (isLoadable(url) ? 'loading' : 'failed'));
+  const boxStyle: CSSProperties = { width: boxSize(width), height: boxSize(height) };
+  const objectFit = fit ? OBJECT_FIT[fit] : undefined;
+  return (
+    <div className="cv-cached-image" style={boxStyle} data-state={state}>
+      {state !== 'failed' && (
+        <img
+          src={url}
+          alt=""
+          draggable={false}
+          decoding="async"
+          onLoad={() => setState('completed')}
+          onError={() => setState('failed')}
+          style={{
+            width: '100%',
+            height: '100%',
+            objectFit,
+            objectPosition: alignment,
+            ...(state === 'loading' ? { position: 'absolute', opacity: 0 } : null),
+          }}
+        />
+      )}
+      {state === 'completed' && color && blendMode && (
+        <div className="cv-cached-image-overlay" style={{ backgroundColor: color, mixBlendMode: blendMode }} />
+      )}
+      {state === 'loading' &&
+        (showPlaceholder ? (
+          <img
+            src={placeholderImage}
+            alt=""
+            draggable={false}
+            data-placeholder=""
+            style={{ width: '100%', height: '100%', objectFit, objectPosition: alignment }}
+          />
+        ) : (
+          <div className="cv-spinner" role="progressbar" aria-label="加载中" />
+        ))}
+      {state === 'failed' && <img src={placeholderImage} alt="" draggable={false} data-placeholder="" />}
+    </div>
+  );
+}

@@ -1,0 +1,86 @@
+import { useRef, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
+import './common_view.css';
+
+/** The time of the last accepted tap, in microseconds of the wall clock; undefined before the first. */
+export interface DebounceMemory {
+  lastAccepted: number | undefined;
+}
+
+/**
+ * The shared tap rule: a tap no later than `intervalMs` after the last accepted one is ignored;
+ * any other tap is accepted (its time kept) and runs the callback, when there is one.
+ */
+export function _getDebounce(
+  callback: (() => void) | undefined,
+  intervalMs: number,
+  memory: DebounceMemory = { lastAccepted: undefined },
+  now: () => number = () => Date.now() * 1000,
+): () => void {
+  return () => {
+    const time = now();
+    if (memory.lastAccepted !== undefined && time - memory.lastAccepted <= intervalMs * 1000) return;
+    memory.lastAccepted = time;
+    callback?.();
+  };
+}
+
+export interface RepeatClickWidgetProps {
+  children?: ReactNode;
+  /** Runs on an accepted tap. */
+  onTap?: () => void;
+  /** Taps within this many milliseconds of the last accepted one are ignored; 0 accepts every later tap. */
+  interval?: number;
+  className?: string;
+  style?: CSSProperties;
+  ariaLabel?: string;
+  testId?: string;
+  /** Flows inside a line of text instead of standing as a box of its own. */
+  inline?: boolean;
+}
+
+/**
+ * Makes its child tappable and drops taps that follow an accepted one too quickly. The time of the
+ * last accepted tap belongs to this wrapper for as long as it is on screen, so a redraw caused by
+ * the tap itself (a page that opens, a label that changes) cannot let a quick second tap through.
+ */
+export function RepeatClickWidget({
+  children,
+  onTap,
+  interval = 0,
+  className,
+  style,
+  ariaLabel,
+  testId,
+  inline = false,
+}: RepeatClickWidgetProps) {
+  const memory = useRef<DebounceMemory>({ lastAccepted: undefined });
+  const callback = useRef(onTap);
+  callback.current = onTap;
+  const handler = _getDebounce(() => callback.current?.(), interval, memory.current);
+  const onKeyDown = (e: KeyboardEvent<HTMLElement>) => {
+    if (e.key === 'Enter' || e.key === ' ') {
+      e.preventDefault();
+      e.stopPropagation();
+      handler();
+    }
+  };
+  const Tag = inline ? 'span' : 'div';
+  return (
+    <Tag
+      role="button"
+      tabIndex={0}
+      aria-label={ariaLabel}
+      data-testid={testId}
+      className={className ? `cv-repeat-click ${className}` : 'cv-repeat-click'}
+      style={style}
+      onClick={(e) => {
+        // The innermost wrapper claims the tap, as nested tap targets do on the phone.
+        e.stopPropagation();
+        handler();
+      }}
+      onKeyDown={onKeyDown}
+    >
+      {children}
+    </Tag>
+  );
+}
