@@ -1,0 +1,462 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { monotonicClock } from '../TimeTool';
+import type { OnPlayMusicProgress } from '../MusicPlayTool';
+import { AudioInterruptionType } from '../../events/AudioInterruptionEvent';
+import { MineDataUpdateEvent } from '../../../widgets/mine/events/MineDataUpdateEvent';
+import {
+  AUDIO_FAILED_TOAST,
+  NOT_ENOUGH_TIME_TOAST,
+  PracticeFlow,
+  RECORD_FAILED_TOAST,
+  RECORD_REFUSED_TOAST,
+  practiceMinutes,
+  type PracticeEngine,
+  type PracticeFlowHost,
+  type PracticeRecord,
+} from './PracticeFlow';
+import type { PracticeUi } from './practice_ui';
+
+/** A promise with its resolve at hand. */
+function deferred() {
+  let resolve!: () => void;
+  const promise = new Promise<void>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+class FakeEngine implements PracticeEngine {
+  calls: string[] = [];
+  listener: OnPlayMusicProgress | undefined;
+  cueLoad: ReturnType<typeof deferred> | undefined;
+  cueOnError: ((error: unknown) => void) | undefined;
+  stopGate: ReturnType<typeof deferred> | undefined;
+  playMusic() {
+    this.calls.push('play');
+  }
+  pauseMusic() {
+    this.calls.push('pause');
+  }
+  async stopMusic() {
+    this.calls.push('stop');
+    if (this.stopGate) await this.stopGate.promise;
+  }
+  async initMusicOfAsset(options: { onError?: (error: unknown) => void } = {}) {
+    this.calls.push('cue');
+    this.cueOnError = options.onError;
+    if (this.cueLoad) await this.cueLoad.promise;
+  }
+  setOnPlayMusicProgress(listener: OnPlayMusicProgress | undefined) {
+    this.listener = listener;
+    this.calls.push(listener ? 'listen' : 'unlisten');
+  }
+}
+
+class FakeUi implements PracticeUi {
+  loggedIn = false;
+  toasts: string[] = [];
+  dialogs: { message: string; discard: () => void; record: () => void; close: () => void }[] = [];
+  logins: { close: (loggedIn: boolean) => void }[] = [];
+  async isLogin() {
+    return this.loggedIn;
+  }
+  showRecordDialog(message: string, onDiscard: () => void, onRecord: () => void) {
+    const closed = deferred();
+    this.dialogs.push({
+      message,
+      discard: () => {
+        onDiscard();
+        closed.resolve();
+      },
+      record: () => {
+        closed.resolve();
+        onRecord();
+      },
+      close: () => closed.resolve(),
+    });
+    return closed.promise;
+  }
+  openLogin() {
+    const closed = deferred();
+    this.logins.push({
+      close: (loggedIn) => {
+        this.loggedIn = loggedIn;
+        closed.resolve();
+      },
+    });
+    return closed.promise;
+  }
+  toast(text: string) {
+    this.toasts.push(text);
+  }
+}
+
+type Post = { duration: number; musicId: number; itemId: number; type: number };
+
+function setup(options: { reply?: 'ok' | 'refused' | 'fail'; hasEndCue?: boolean; audio?: () => Promise<void> } = {}) {
+  const engine = new FakeEngine();
+  const ui = new FakeUi();
+  const posts: Post[] = [];
+  const shareCards: PracticeRecord[] = [];
+  const navigation: boolean[] = [];
+  const service: string[] = [];
+  let item = { musicId: 7, itemId: 107, cover: 'http://x/thumb.webp' };
+  const host: PracticeFlowHost = {
+    recordType: 1,
+    texts: { endedByItself: 'by itself', endedByHand: 'by hand' },
+    hasEndCue: options.hasEndCue ?? true,
+    playPracticeAudio: options.audio ?? (async () => engine.playMusic()),
+    practiceItem: () => item,
+    openShareCard: (record) => shareCards.push(record),
+    onNavigationHidden: (hidden) => navigation.push(hidden),
+  };
+  const flow = new PracticeFlow(host, {
+    engine,
+    ui,
+    isAndroid: () => true,
+    backgroundAudio: {
+      startService: async () => service.push('start'),
+      stopService: async () => service.push('stop'),
+    },
+    reporter: {
+      async reportCount(duration, musicId, itemId, type, success) {
+        posts.push({ duration, musicId, itemId, type });
+        if (options.reply === 'fail') throw new Error('Exception: 服务器繁忙');
+        if (options.reply !== 'refused') success({ code: 200 });
+      },
+    },
+  });
+  return {
+    flow,
+    engine,
+    ui,
+    posts,
+    shareCards,
+    navigation,
+    service,
+    setItem: (next: typeof item) => (item = next),
+  };
+}
+
+/** Lets the flow's promise chains run. */
+async function settle() {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+}
+
+/** Moves the clock (and the one-second ticks) on. */
+async function advance(ms: number) {
+  await vi.advanceTimersByTimeAsync(ms);
+  await settle();
+}
+
+const realNow = monotonicClock.now;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  monotonicClock.now = () => Date.now();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  monotonicClock.now = realNow;
+});
+
+describe('practice minutes', () => {
+  it.each([
+    [239000, 4],
+    [299000, 5],
+    [599000, 10],
+    [0, 0],
+    [-1000, 0],
+    [-5000, 0],
+  ])('a count-up that last reported %i ms counts %i minutes', (elapsed, minutes) => {
+    expect(practiceMinutes(elapsed)).toBe(minutes);
+  });
+});
+
+describe('start, pause, continue', () => {
+  it('a start hides the bar, plays and counts; a pause stops the count, a continue goes on from it', async () => {
+    const { flow, engine, navigation, service } = setup();
+    flow.start(true);
+    await settle();
+    expect(flow.isPlay).toBe(true);
+    expect(navigation).toEqual([true]);
+    expect(service).toEqual(['start']);
+    await advance(5000);
+    expect(flow.realTime.elapsedTime).toBe(4000);
+    flow.pause();
+    expect(flow.isPause).toBe(true);
+    expect(engine.calls).toEqual(['play', 'pause']);
+    await advance(60000);
+    flow.resume(true);
+    await advance(1000);
+    expect(flow.realTime.elapsedTime).toBe(5000);
+    expect(flow.isPause).toBe(false);
+    expect(engine.calls.at(-1)).toBe('play');
+  });
+
+  it('an interruption pauses a running practice with its countdown; its end continues both', async () => {
+    const { flow } = setup();
+    flow.chooseDuration(10, false);
+    await advance(3000);
+    flow.onAudioInterruption(AudioInterruptionType.INTERRUPTION);
+    const shown = flow.timeText;
+    await advance(5000);
+    expect(flow.timeText).toBe(shown);
+    flow.onAudioInterruption(AudioInterruptionType.RESUME);
+    await advance(1000);
+    expect(flow.isPause).toBe(false);
+    expect(flow.timeText).toBe('09:57');
+  });
+
+  it('a practice started again while the last one is still stopping keeps running', async () => {
+    const { flow, engine } = setup();
+    flow.start(true);
+    await settle();
+    flow.pause();
+    engine.stopGate = deferred();
+    flow.finish(false);
+    flow.start(true);
+    await settle();
+    engine.stopGate.resolve();
+    await settle();
+    expect(flow.isPlay).toBe(true);
+  });
+});
+
+describe('finish by hand', () => {
+  it('under 5 minutes: a toast, no record, the bar back', async () => {
+    const { flow, posts, ui, navigation } = setup();
+    flow.start(true);
+    await advance(240000); // the count-up last reported 239 000 ms: 4 minutes
+    flow.pause();
+    flow.finish(false);
+    await settle();
+    expect(posts).toEqual([]);
+    expect(ui.toasts).toEqual([NOT_ENOUGH_TIME_TOAST]);
+    expect(navigation.at(-1)).toBe(false);
+    expect(flow.isPlay).toBe(false);
+  });
+
+  it('at 5 minutes a logged-in user is recorded once, then the share card and the data update', async () => {
+    const { flow, posts, ui, shareCards } = setup();
+    ui.loggedIn = true;
+    const updates: unknown[] = [];
+    const sub = MineDataUpdateEvent.eventBus.on((e) => updates.push(e));
+    flow.start(true);
+    await advance(300000); // 299 000 ms reported: 5 minutes
+    flow.pause();
+    flow.finish(false);
+    flow.finish(false);
+    await settle();
+    sub.cancel();
+    expect(posts).toEqual([{ duration: 5, musicId: 7, itemId: 107, type: 1 }]);
+    expect(shareCards.map((r) => r.item.cover)).toEqual(['http://x/thumb.webp']);
+    expect(updates).toHaveLength(1);
+    expect(flow.minutes).toBe(5);
+    expect(flow.isPlay).toBe(false);
+  });
+
+  describe('a logged-out user', () => {
+    async function endedAtSixMinutes() {
+      const t = setup();
+      t.flow.start(true);
+      await advance(360000);
+      t.flow.pause();
+      t.flow.finish(false);
+      await settle();
+      expect(t.ui.dialogs.map((d) => d.message)).toEqual(['by hand']);
+      // Until the choice the bar stays hidden.
+      expect(t.navigation.at(-1)).toBe(true);
+      return t;
+    }
+
+    it('discards: nothing is posted and the practice is over', async () => {
+      const { ui, posts, navigation, flow } = await endedAtSixMinutes();
+      ui.dialogs[0].discard();
+      await settle();
+      expect(posts).toEqual([]);
+      expect(navigation.at(-1)).toBe(false);
+      expect(flow.isPlay).toBe(false);
+    });
+
+    it('logs in: the record of the ended practice is posted once when the login page closes logged in', async () => {
+      const { ui, posts, shareCards, setItem } = await endedAtSixMinutes();
+      ui.dialogs[0].record();
+      await settle();
+      expect(posts).toEqual([]);
+      // Whatever the screen shows meanwhile, the record is of the practised item.
+      setItem({ musicId: 1, itemId: 101, cover: 'other' });
+      ui.logins[0].close(true);
+      await settle();
+      expect(posts).toEqual([{ duration: 6, musicId: 7, itemId: 107, type: 1 }]);
+      expect(shareCards).toHaveLength(1);
+    });
+
+    it.each([
+      [
+        'the login page is left without a login',
+        (t: Awaited<ReturnType<typeof endedAtSixMinutes>>) => {
+          t.ui.dialogs[0].record();
+          return settle().then(() => t.ui.logins[0].close(false));
+        },
+      ],
+      [
+        'the card is closed without a choice',
+        (t: Awaited<ReturnType<typeof endedAtSixMinutes>>) => t.ui.dialogs[0].close(),
+      ],
+    ])('%s: nothing is posted and the bar returns', async (_name, act) => {
+      const t = await endedAtSixMinutes();
+      await act(t);
+      await settle();
+      expect(t.posts).toEqual([]);
+      expect(t.navigation.at(-1)).toBe(false);
+      expect(t.flow.isPlay).toBe(false);
+    });
+  });
+});
+
+describe('countdown', () => {
+  it('shows the time left from its first tick and, without the cue, records its length', async () => {
+    const { flow, posts, ui, engine } = setup();
+    ui.loggedIn = true;
+    flow.chooseDuration(10, false);
+    await settle();
+    expect(flow.timeText).toBe('00:00');
+    await advance(1000);
+    expect(flow.timeText).toBe('10:00');
+    await advance(599000);
+    expect(flow.timeText).toBe('00:01');
+    await advance(1000);
+    expect(posts).toEqual([{ duration: 10, musicId: 7, itemId: 107, type: 1 }]);
+    expect(engine.calls).not.toContain('cue');
+    expect(flow.isTiming).toBe(false);
+    expect(flow.timeText).toBe('00:00');
+  });
+
+  it('a logged-out user is asked with the countdown text, and discarding ends nothing more', async () => {
+    const { flow, ui, posts } = setup();
+    flow.chooseDuration(5, false);
+    await advance(301000);
+    expect(ui.dialogs.map((d) => d.message)).toEqual(['by itself']);
+    expect(flow.isPlay).toBe(false);
+    ui.dialogs[0].discard();
+    await settle();
+    expect(posts).toEqual([]);
+  });
+
+  it('with the cue: one cue and one record even when the countdown ticks zero again while the cue loads', async () => {
+    const { flow, engine, posts, ui, service } = setup();
+    ui.loggedIn = true;
+    flow.chooseDuration(10, true);
+    engine.cueLoad = deferred();
+    await advance(601000);
+    expect(engine.calls.filter((c) => c === 'cue')).toHaveLength(1);
+    // The slow cue: more ticks go by before it has loaded.
+    await advance(3000);
+    engine.cueLoad.resolve();
+    await settle();
+    expect(engine.calls.filter((c) => c === 'cue')).toHaveLength(1);
+    expect(posts).toEqual([{ duration: 10, musicId: 7, itemId: 107, type: 1 }]);
+    expect(engine.listener).toBe(flow);
+    expect(flow.isPlay).toBe(false);
+    // The cue plays to its end: the engine is released and no longer reports to the flow.
+    flow.playMusicComplete();
+    await settle();
+    expect(engine.calls.slice(-2)).toEqual(['stop', 'unlisten']);
+    expect(service.at(-1)).toBe('stop');
+  });
+
+  it('a screen without an end cue ends at zero without it', async () => {
+    const { flow, engine, ui, posts } = setup({ hasEndCue: false });
+    ui.loggedIn = true;
+    flow.chooseDuration(5, true);
+    await advance(301000);
+    expect(engine.calls).not.toContain('cue');
+    expect(posts.map((p) => p.duration)).toEqual([5]);
+  });
+
+  it.each([
+    ['idle: a duration starts a practice', 'idle', 10, { isPlay: true, isTiming: true }],
+    ['idle: "no countdown" starts an untimed practice', 'idle', -1, { isPlay: true, isTiming: false }],
+    ['paused: the practice continues with a fresh countdown', 'paused', 10, { isPause: false, timeText: '10:00' }],
+    ['paused: "no countdown" continues without one', 'paused', -1, { isPause: false, isTiming: false }],
+    ['running: "no countdown" removes it', 'running', -1, { isPlay: true, isTiming: false, timeText: '07:00' }],
+    ['running: a new duration starts over', 'running', 20, { isPlay: true, timeText: '20:00' }],
+  ] as const)('%s', async (_name, from, minutes, expected) => {
+    const { flow } = setup();
+    if (from !== 'idle') {
+      flow.chooseDuration(10, false);
+      await advance(181000); // 3 minutes played: 07:00 shown
+      if (from === 'paused') flow.pause();
+    }
+    flow.chooseDuration(minutes, false);
+    await advance(1000);
+    expect(flow).toMatchObject(expected);
+  });
+
+  it('a second practice after a timed one is untimed', async () => {
+    const { flow, ui } = setup();
+    ui.loggedIn = true;
+    flow.chooseDuration(5, false);
+    await advance(301000);
+    flow.start(true);
+    await advance(2000);
+    expect(flow.isTiming).toBe(false);
+  });
+});
+
+describe('what goes wrong', () => {
+  it.each([
+    ['fails', 'fail', RECORD_FAILED_TOAST],
+    ['is refused (401 or 403)', 'refused', RECORD_REFUSED_TOAST],
+  ] as const)('a record post that %s tells the user and opens no share card', async (_name, reply, toast) => {
+    const { flow, ui, shareCards } = setup({ reply });
+    ui.loggedIn = true;
+    flow.chooseDuration(5, false);
+    await advance(301000);
+    expect(ui.toasts).toEqual([toast]);
+    expect(shareCards).toEqual([]);
+  });
+
+  it('a soundtrack that cannot load stops the practice at once with a message', async () => {
+    const { flow, ui, posts, navigation } = setup();
+    flow.start(true);
+    await advance(2000);
+    flow.onAudioError(new Error('Source error'));
+    await advance(10000);
+    expect(ui.toasts).toEqual([AUDIO_FAILED_TOAST]);
+    expect(flow.isPlay).toBe(false);
+    expect(flow.realTime.elapsedTime).toBe(1000);
+    expect(navigation.at(-1)).toBe(false);
+    expect(posts).toEqual([]);
+  });
+
+  it('a soundtrack that breaks off after 5 minutes keeps the minutes played', async () => {
+    const { flow, ui, posts } = setup();
+    ui.loggedIn = true;
+    flow.start(true);
+    await advance(360000);
+    flow.onAudioError(new Error('network'));
+    await settle();
+    expect(posts.map((p) => p.duration)).toEqual([6]);
+  });
+
+  it('a start whose audio load fails is stopped the same way', async () => {
+    const { flow, ui } = setup({ audio: () => Promise.reject(new Error('dispose failed')) });
+    flow.start(true);
+    await settle();
+    expect(flow.isPlay).toBe(false);
+    expect(ui.toasts).toEqual([AUDIO_FAILED_TOAST]);
+  });
+
+  it('a cue that cannot load releases the engine; the record stands', async () => {
+    const { flow, engine, ui, posts } = setup();
+    ui.loggedIn = true;
+    flow.chooseDuration(5, true);
+    await advance(301000);
+    engine.cueOnError?.(new Error('missing asset'));
+    await settle();
+    expect(engine.listener).toBeUndefined();
+    expect(engine.calls.at(-1)).toBe('stop');
+    expect(posts).toHaveLength(1);
+  });
+});

@@ -1,0 +1,505 @@
+import { action, makeObservable, observable, runInAction } from 'mobx';
+import { TimeTool } from '../TimeTool';
+import { MusicPlayTool, type OnPlayMusicProgress } from '../MusicPlayTool';
+import { ReportCountTool } from '../ReportCountTool';
+import { DeviceInfoTool } from '../DeviceInfoTool';
+import { AudioBackgroundPlugin } from '../../plugins/AudioBackgroundPlugin';
+import { AudioInterruptionType } from '../../events/AudioInterruptionEvent';
+import { MineDataUpdateEvent } from '../../../widgets/mine/events/MineDataUpdateEvent';
+import { defaultPracticeUi, type PracticeUi } from './practice_ui';
+
+/** Below this many minutes a practice ended by hand is not recorded. */
+export const MIN_RECORD_MINUTES = 5;
+
+export const NOT_ENOUGH_TIME_TOAST = '不足5分钟，不记录数据！';
+/** The record post failed (no connection, or the back end refused it with a message). */
+export const RECORD_FAILED_TOAST = '练习记录保存失败，本次记录未保存';
+/** The back end no longer accepts the stored login (401 or 403): the record is lost. */
+export const RECORD_REFUSED_TOAST = '登录已失效，本次记录未保存';
+/** The practice audio could not be played; the practice stops rather than count silent minutes. */
+export const AUDIO_FAILED_TOAST = '音频加载失败，练习已停止';
+
+/**
+ * The whole minutes of a practice from the count-up's last reported elapsed time: the count-up
+ * lags one second behind, so the second is added back before flooring.
+ */
+export function practiceMinutes(elapsedMs: number): number {
+  const total = elapsedMs + 1000;
+  return total > 0 ? Math.floor(total / 60000) : 0;
+}
+
+/** What a record is of, taken when the practice ends. */
+export interface PracticeItem {
+  musicId: number;
+  itemId: number;
+  /** The picture the share card shows. */
+  cover: string;
+}
+
+/** One ended practice waiting to be posted: its minutes and item are fixed when it ends. */
+export interface PracticeRecord {
+  readonly minutes: number;
+  readonly item: PracticeItem;
+}
+
+/** Why a record did not reach the back end. */
+export type RecordLoss = 'failed' | 'refused';
+
+/** The part of the audio engine the flow drives; the engine itself unless a test gives another. */
+export type PracticeEngine = Pick<
+  MusicPlayTool,
+  'playMusic' | 'pauseMusic' | 'stopMusic' | 'initMusicOfAsset' | 'setOnPlayMusicProgress'
+>;
+
+/** Posts one practice record; `ReportCountTool` unless a test gives another. */
+export type PracticeReporter = Pick<ReportCountTool, 'reportCount'>;
+
+/** What a screen that runs a practice gives the shared flow: everything in which the screens differ. */
+export interface PracticeFlowHost {
+  /** The record's `type`: 1 Relax home and Explore music, 2 Meditation, 3 Explore lesson. */
+  readonly recordType: number;
+  /** The record dialog's messages. */
+  readonly texts: {
+    /** The practice ended by itself (its countdown ran out, with or without the end cue). */
+    endedByItself: string;
+    /** The user ended it, with enough minutes to count. */
+    endedByHand: string;
+    /** The user ended it too early; `NOT_ENOUGH_TIME_TOAST` when absent. */
+    tooShort?: string;
+  };
+  /** Whether a countdown that runs out with the ring on ends on the cue tone. */
+  readonly hasEndCue: boolean;
+  /**
+   * Loads the screen's practice audio and plays it. The screen reports a source that cannot be
+   * played to `PracticeFlow.onAudioError` (through the load's `onError`).
+   */
+  playPracticeAudio(): Promise<void>;
+  /** The item being practised, as it stands when the practice ends. */
+  practiceItem(): PracticeItem;
+  /** Opens the share card for a record the back end has kept. */
+  openShareCard(record: PracticeRecord): void;
+  /** The bottom bar is to be hidden (a practice started) or shown again (it ended). */
+  onNavigationHidden?(hidden: boolean): void;
+  /** The start button started a practice (usage record). */
+  onStartedByButton?(): void;
+  /** The practice was paused (the screen animates its continue and finish buttons apart). */
+  onPaused?(): void;
+  /** A record was lost; a toast unless the screen does something else. */
+  onRecordLost?(loss: RecordLoss, error: unknown): void;
+  /** The listener the engine reports the end cue's end to; the flow itself when absent. */
+  readonly progressListener?: OnPlayMusicProgress;
+}
+
+export interface PracticeFlowServices {
+  engine?: PracticeEngine;
+  reporter?: PracticeReporter;
+  ui?: PracticeUi;
+  createTimeTool?: () => TimeTool;
+  isAndroid?: () => boolean;
+  backgroundAudio?: Pick<AudioBackgroundPlugin, 'startService' | 'stopService'>;
+}
+
+/**
+ * The practice cycle that the Relax and Meditation homes and the two Explore players share: a
+ * count-up of the time played, an optional countdown, start, pause, continue and finish, the
+ * 5-minute rule, the end cue, the login-or-discard choice, the record and the share card.
+ *
+ * States: idle (`isPlay` false), running (`isPlay`, not `isPause`), paused (both). One practice
+ * gives at most one record.
+ */
+export class PracticeFlow implements OnPlayMusicProgress {
+  isPlay = false;
+  isPause = false;
+  /** A countdown is set. */
+  isTiming = false;
+  /** Play the end cue when the countdown runs out. */
+  isRing = false;
+  /** The countdown's length, ms. */
+  totalTime = 0;
+  /** The minutes of the last record. */
+  minutes = 0;
+  /** The remaining time shown. */
+  timeText = '00:00';
+  /** The flow has hidden the bottom bar. */
+  isHideNavigation = false;
+
+  /** The count-up of the time played. */
+  realTime: TimeTool;
+  /** The countdown. */
+  timingTime: TimeTool;
+
+  private readonly _engine: PracticeEngine;
+  private readonly _reporter: PracticeReporter;
+  private readonly _ui: PracticeUi;
+  private readonly _createTimeTool: () => TimeTool;
+  private readonly _isAndroid: () => boolean;
+  private readonly _backgroundAudio: Pick<AudioBackgroundPlugin, 'startService' | 'stopService'>;
+
+  /** Counts practices, so that what an earlier one left running cannot end a later one. */
+  private _generation = 0;
+  /** The current practice has ended (by hand, by its countdown, or by a broken source). */
+  private _ended = false;
+  /** The end cue is playing and the flow listens for its end. */
+  private _cuePlaying = false;
+  private _disposed = false;
+
+  constructor(
+    private readonly host: PracticeFlowHost,
+    services: PracticeFlowServices = {},
+  ) {
+    this._engine = services.engine ?? MusicPlayTool.getInstance();
+    this._reporter = services.reporter ?? ReportCountTool.getInstance();
+    this._ui = services.ui ?? defaultPracticeUi;
+    this._createTimeTool = services.createTimeTool ?? (() => new TimeTool());
+    this._isAndroid = services.isAndroid ?? (() => DeviceInfoTool.isAndroid);
+    this._backgroundAudio = services.backgroundAudio ?? AudioBackgroundPlugin.getInstance();
+    this.realTime = this._createTimeTool();
+    this.timingTime = this._createTimeTool();
+    makeObservable(this, {
+      isPlay: observable,
+      isPause: observable,
+      isTiming: observable,
+      isRing: observable,
+      totalTime: observable,
+      minutes: observable,
+      timeText: observable,
+      isHideNavigation: observable,
+      markPlaying: action,
+      setNavigationHidden: action,
+      start: action,
+      pause: action,
+      resume: action,
+      finish: action,
+      onTimeCallBack: action,
+      stopTiming: action,
+      chooseDuration: action,
+      setCountdown: action,
+      pauseMusic: action,
+      resumeMusic: action,
+    });
+  }
+
+  /** A practice has started and has not ended yet (it runs, or it is paused). */
+  get isActive(): boolean {
+    return this._generation > 0 && !this._ended && !this._disposed;
+  }
+
+  /** The minutes of the practice so far, from the count-up's last tick. */
+  get currentMinutes(): number {
+    return practiceMinutes(this.realTime.elapsedTime);
+  }
+
+  /**
+   * The practice audio has started playing. On the first play of a practice the background-audio
+   * service starts (Android) and the practice counts as started.
+   */
+  markPlaying(): void {
+    if (this.isPlay || !this.isActive) return;
+    if (this._isAndroid()) void this._backgroundAudio.startService();
+    this.isPlay = true;
+  }
+
+  setNavigationHidden(hidden: boolean): void {
+    this.isHideNavigation = hidden;
+    this.host.onNavigationHidden?.(hidden);
+  }
+
+  /** Starts a practice; `byButton` is false when a chosen duration starts it. */
+  start(byButton: boolean): void {
+    if (this._disposed) return;
+    this._generation++;
+    this._ended = false;
+    if (this._cuePlaying) {
+      // A new practice replaces the end cue; its end is nobody's concern now.
+      this._cuePlaying = false;
+      this._engine.setOnPlayMusicProgress(undefined);
+    }
+    this.setNavigationHidden(true);
+    this.realTime.stopTiming();
+    this.timingTime.stopTiming();
+    this.realTime = this._createTimeTool();
+    this.timingTime = this._createTimeTool();
+    if (this.isTiming) this._startCountdown();
+    this.realTime.startTiming();
+    const generation = this._generation;
+    this.host.playPracticeAudio().then(
+      () => {
+        if (generation === this._generation) this.markPlaying();
+      },
+      (error: unknown) => {
+        if (generation === this._generation) this.onAudioError(error);
+      },
+    );
+    if (byButton) this.host.onStartedByButton?.();
+  }
+
+  private _startCountdown(): void {
+    this.timingTime.startTiming({
+      countDown: true,
+      totalTime: this.totalTime,
+      onTimeCallBack: (remainingMs) => this.onTimeCallBack(remainingMs),
+    });
+  }
+
+  pause(): void {
+    if (!this.isPlay || this.isPause || this._ended) return;
+    this.realTime.pauseTiming();
+    if (this.isTiming) this.timingTime.pauseTiming();
+    this.pauseMusic();
+  }
+
+  resume(resumeCountdown: boolean): void {
+    if (!this.isPlay || this._ended) return;
+    this.realTime.resumeTiming();
+    if (this.isTiming && resumeCountdown) this.timingTime.resumeTiming();
+    this.resumeMusic();
+  }
+
+  pauseMusic(): void {
+    this._engine.pauseMusic();
+    this.isPause = true;
+    this.host.onPaused?.();
+  }
+
+  resumeMusic(): void {
+    this._engine.playMusic();
+    this.isPause = false;
+  }
+
+  /** The countdown's tick: the remaining time, or the end of the practice at 0. */
+  onTimeCallBack(remainingMs: number): void {
+    // A tick after the end (the countdown can tick again while the cue loads) changes nothing.
+    if (this._ended || !this.isPlay) return;
+    if (!(remainingMs <= 0)) {
+      if (Number.isFinite(remainingMs)) this.timeText = this.realTime.formatMinuteForTime(remainingMs);
+      return;
+    }
+    if (this.isRing && this.host.hasEndCue) void this.playEndAudio();
+    else this.finish(true);
+  }
+
+  /**
+   * Ends the practice: `byCountdown` true when its countdown ran out (recorded whatever its
+   * length), false for the finish button (recorded from 5 minutes on).
+   */
+  finish(byCountdown: boolean): void {
+    if (!this.isPlay || this._ended) return;
+    this._ended = true;
+    const record = this._recordOfNow();
+    void this.stopMusic();
+    if (byCountdown) {
+      this.stopTiming();
+      void this._recordOrAsk(record, this.host.texts.endedByItself, false);
+    } else if (record.minutes >= MIN_RECORD_MINUTES) {
+      // The count-up and the bottom bar stay until the record is posted or discarded.
+      void this._recordOrAsk(record, this.host.texts.endedByHand, true);
+    } else {
+      this.stopTiming();
+      this._ui.toast(this.host.texts.tooShort ?? NOT_ENOUGH_TIME_TOAST);
+    }
+  }
+
+  /** The countdown ran out with the ring on: the cue tone replaces the practice audio, once. */
+  async playEndAudio(): Promise<void> {
+    if (!this.isPlay || this._ended) return;
+    this._ended = true;
+    // Fixed now: the practice ended at this tick, however long the cue takes to load.
+    const record = this._recordOfNow();
+    this.realTime.stopTiming();
+    this.timingTime.stopTiming();
+    const generation = this._generation;
+    await this._engine.initMusicOfAsset({ onError: (error) => this._onCueError(error, generation) });
+    // A practice started while the cue loaded has replaced it; the record still stands.
+    if (generation === this._generation && !this._disposed) {
+      this._cuePlaying = true;
+      this._engine.setOnPlayMusicProgress(this.host.progressListener ?? this);
+      this._engine.playMusic();
+      this.stopTiming();
+    }
+    void this._recordOrAsk(record, this.host.texts.endedByItself, false);
+  }
+
+  /** The end cue has played to its end. */
+  playMusicComplete(): void {
+    if (!this._cuePlaying) return;
+    this._cuePlaying = false;
+    void this.stopMusic();
+    this._engine.setOnPlayMusicProgress(undefined);
+  }
+
+  private _onCueError(error: unknown, generation: number): void {
+    console.warn('practice: the end cue cannot be played', error);
+    if (generation !== this._generation) return;
+    this._cuePlaying = false;
+    this._engine.setOnPlayMusicProgress(undefined);
+    void this.stopMusic();
+  }
+
+  /**
+   * The practice audio cannot be played. Rather than count silent minutes the practice stops at
+   * once; the minutes already played count as a practice ended by hand.
+   */
+  onAudioError(error: unknown): void {
+    console.warn('practice: the audio cannot be played', error);
+    // Only a practice in progress is stopped; an earlier one's late failure concerns nobody.
+    if (this._ended || this._generation === 0) return;
+    this._ui.toast(AUDIO_FAILED_TOAST);
+    this._ended = true;
+    const record = this._recordOfNow();
+    void this.stopMusic();
+    if (record.minutes >= MIN_RECORD_MINUTES) {
+      void this._recordOrAsk(record, this.host.texts.endedByHand, true);
+    } else {
+      this.stopTiming();
+    }
+  }
+
+  private _recordOfNow(): PracticeRecord {
+    return { minutes: this.currentMinutes, item: this.host.practiceItem() };
+  }
+
+  /**
+   * A logged-in user's record is posted at once; anyone else chooses between discarding it and
+   * logging in, and it is posted only when the login page closes with a user logged in.
+   */
+  private async _recordOrAsk(record: PracticeRecord, message: string, stopOnDiscard: boolean): Promise<void> {
+    const generation = this._generation;
+    if (await this._ui.isLogin()) {
+      await this.submitReportCount(record, generation);
+      return;
+    }
+    const discard = () => {
+      if (stopOnDiscard && generation === this._generation) this.stopTiming();
+    };
+    let chosen = false;
+    await this._ui.showRecordDialog(
+      message,
+      () => {
+        chosen = true;
+        discard();
+      },
+      () => {
+        chosen = true;
+        void this._loginThenRecord(record, generation, discard);
+      },
+    );
+    // Closed by the back key or a drag: nothing is recorded, and the practice's leftovers go.
+    if (!chosen) discard();
+  }
+
+  private async _loginThenRecord(record: PracticeRecord, generation: number, discard: () => void): Promise<void> {
+    await this._ui.openLogin();
+    // Only a real login keeps the record: a login page left by its back button discards it.
+    if (await this._ui.isLogin()) await this.submitReportCount(record, generation);
+    else discard();
+  }
+
+  /**
+   * Posts the record once. On success the share card opens and the data pages hear of it; a
+   * failure or a refused login tells the user that the record was not kept.
+   */
+  async submitReportCount(record: PracticeRecord, generation = this._generation): Promise<void> {
+    if (generation === this._generation) this.stopTiming();
+    runInAction(() => (this.minutes = record.minutes));
+    let kept = false;
+    try {
+      await this._reporter.reportCount(
+        record.minutes,
+        record.item.musicId,
+        record.item.itemId,
+        this.host.recordType,
+        () => {
+          kept = true;
+          this.host.openShareCard(record);
+          MineDataUpdateEvent.eventBus.fire(new MineDataUpdateEvent());
+        },
+      );
+    } catch (error) {
+      this._recordLost('failed', error);
+      return;
+    }
+    if (!kept) this._recordLost('refused', undefined);
+  }
+
+  private _recordLost(loss: RecordLoss, error: unknown): void {
+    if (error !== undefined) console.warn('practice: the record was not kept', error);
+    if (this.host.onRecordLost) this.host.onRecordLost(loss, error);
+    else this._ui.toast(loss === 'failed' ? RECORD_FAILED_TOAST : RECORD_REFUSED_TOAST);
+  }
+
+  /** Back to idle: the bar returns, the timers stop and the countdown choice is cleared. */
+  stopTiming(): void {
+    this.setNavigationHidden(false);
+    this.realTime.stopTiming();
+    if (this.isTiming) this.timingTime.stopTiming();
+    this.timeText = '00:00';
+    this.isRing = false;
+    this.isTiming = false;
+    this.isPlay = false;
+    this.isPause = false;
+  }
+
+  /** Releases the engine's source; the service stops and the controls return to idle. */
+  async stopMusic(): Promise<void> {
+    const generation = this._generation;
+    await this._engine.stopMusic();
+    if (this._isAndroid()) void this._backgroundAudio.stopService();
+    // A practice started while the engine was stopping is not ended by it.
+    if (generation !== this._generation && this.isPlay) return;
+    action(() => {
+      this.isPlay = false;
+      this.isPause = false;
+    })();
+  }
+
+  /** A countdown to use from the next start on (or at once while a practice runs). */
+  setCountdown(totalMs: number, isRing: boolean): void {
+    this.totalTime = totalMs;
+    this.isTiming = true;
+    this.isRing = isRing;
+  }
+
+  /**
+   * A duration was chosen: -1 removes the countdown, any other value sets one of that many
+   * minutes. Idle, it starts a practice; paused, the practice continues with the new countdown
+   * from its full length; running, the countdown starts over.
+   */
+  chooseDuration(minutes: number, isRing: boolean): void {
+    if (minutes === -1) {
+      if (this.isTiming) this.timingTime.stopTiming();
+      this.isTiming = false;
+      this.isRing = false;
+    } else {
+      this.setCountdown(minutes * 60000, isRing);
+    }
+    if (!this.isPlay || this._ended) {
+      this.start(false);
+      return;
+    }
+    if (minutes !== -1) {
+      this.timingTime.stopTiming();
+      this.timingTime = this._createTimeTool();
+      this._startCountdown();
+    }
+    if (this.isPause) this.resume(false);
+  }
+
+  /** Another sound took the audio (pause), or gave it back (continue). */
+  onAudioInterruption(type: AudioInterruptionType): void {
+    if (type === AudioInterruptionType.INTERRUPTION) {
+      if (this.isPlay) this.pause();
+    } else if (this.isPause) {
+      this.resume(true);
+    }
+  }
+
+  /** The screen goes: its timers stop and the background service with them; the engine is left as it is. */
+  dispose(): void {
+    this._disposed = true;
+    if (this.isPlay && this._isAndroid()) void this._backgroundAudio.stopService();
+    this.realTime.stopTiming();
+    this.timingTime.stopTiming();
+  }
+}
+
+export type { PracticeUi } from './practice_ui';

@@ -1,0 +1,35 @@
+/**
+ * Which choice in the Relax library is the user's last one, across all four pages.
+ *
+ * A choice runs cache look-ups and downloads that can finish in any order; only the latest
+ * choice may tell the home to change its scene or its soundtrack, or start a preview. A tap is
+ * counted at once; it becomes the current choice only when it goes ahead (a tap that ends on the
+ * login page leaves the previous choice in force), and only if no later tap came meanwhile.
+ */
+export class RelaxLibraryChoice {
+  private static _instance: RelaxLibraryChoice | undefined;
+
+  static getInstance(): RelaxLibraryChoice {
+    return (RelaxLibraryChoice._instance ??= new RelaxLibraryChoice());
+  }
+
+  private _lastTap = 0;
+  private _current = 0;
+
+  /** Counts a tap on a row; its number is what `choose` takes. */
+  tap(): number {
+    return ++this._lastTap;
+  }
+
+  /** Makes the tap the current choice; false when a later tap has come since. */
+  choose(tap: number): boolean {
+    if (tap !== this._lastTap) return false;
+    this._current = tap;
+    return true;
+  }
+
+  /** Whether the choice is still the user's last one. */
+  isCurrent(choice: number): boolean {
+    return choice === this._current;
+  }
+}

@@ -1,0 +1,168 @@
+import { describe, expect, it } from 'vitest';
+import { SceneVideoListController, VLVideoController } from './SceneVideoListController';
+import { MemorySceneVideoPlayer } from './scene_video_player';
+import { ScenePageController } from './ScenePageController';
+
+/** Lets the controllers' promise chains run. */
+async function settle() {
+  for (let i = 0; i < 20; i++) await Promise.resolve();
+}
+
+/** One VLVideoController per source, each with a record of the players it built. */
+function scenes(sources: (string | undefined)[]) {
+  const built: MemorySceneVideoPlayer[][] = sources.map(() => []);
+  const players = sources.map((source, i) =>
+    source === undefined
+      ? undefined
+      : new VLVideoController(() => {
+          const player = new MemorySceneVideoPlayer(source);
+          built[i].push(player);
+          return player;
+        }, source),
+  );
+  /** The calls of the players built for page i, in order. */
+  const calls = (i: number) => built[i].flatMap((p) => p.calls);
+  return { players, built, calls };
+}
+
+const SOURCES = Array.from({ length: 10 }, (_, i) => `http://x/scene-${i}.webm`);
+
+async function started(start: number, sources: (string | undefined)[] = SOURCES) {
+  const list = new SceneVideoListController();
+  const pager = new ScenePageController(start);
+  const made = scenes(sources);
+  await list.init(start, made.players, () => undefined, pager);
+  await settle();
+  return { list, pager, ...made };
+}
+
+describe('scene video list', () => {
+  it('starting on page 0 plays it, readies the next two and rewinds nothing', async () => {
+    const { calls, built } = await started(0);
+    expect(calls(0)).toEqual(['initialize', 'play']);
+    expect(calls(1)).toEqual(['initialize']);
+    expect(calls(2)).toEqual(['initialize']);
+    expect(built[3]).toEqual([]);
+    expect(built[0][0].looping).toBe(true);
+  });
+
+  it('starting on another page rewinds and pauses page 0 first and keeps it as left', async () => {
+    const { calls, list } = await started(3);
+    expect(calls(0)).toEqual(['initialize', 'pause']);
+    expect(calls(3)).toEqual(['initialize', 'play']);
+    expect(list.recentList).toEqual([list.playerList[0]]);
+  });
+
+  it('settling on the page in view again does nothing', async () => {
+    const { pager, calls } = await started(0);
+    pager.settle(0);
+    await settle();
+    expect(calls(0)).toEqual(['initialize', 'play']);
+  });
+
+  it('paging back readies the two pages behind, never one outside the list', async () => {
+    const { pager, calls, built } = await started(5);
+    pager.settle(4);
+    await settle();
+    expect(calls(3)).toEqual(['initialize']);
+    expect(calls(2)).toEqual(['initialize']);
+    expect(calls(5)).toEqual(['initialize', 'play', 'seek 0', 'pause']);
+    pager.settle(9);
+    await settle();
+    expect(built.length).toBe(10);
+    expect(calls(9)).toEqual(['initialize', 'play']);
+  });
+
+  it('after seven pages left the oldest is released; shown again, it is built anew', async () => {
+    const { pager, list, built, calls } = await started(0);
+    for (let page = 1; page <= 7; page++) {
+      pager.settle(page);
+      await settle();
+    }
+    // Pages 0 to 6 were left; at the seventh change the list held six, so page 0 went.
+    expect(built[0][0].disposed).toBe(true);
+    expect(list.recentList.map((p) => list.playerList.indexOf(p))).toEqual([1, 2, 3, 4, 5, 6]);
+    pager.settle(0);
+    await settle();
+    expect(built[0]).toHaveLength(2);
+    expect(calls(0).slice(-2)).toEqual(['initialize', 'play']);
+  });
+
+  it('a page left twice keeps its place in the recent list', async () => {
+    const { pager, list } = await started(0);
+    for (const page of [1, 0, 1]) {
+      pager.settle(page);
+      await settle();
+    }
+    expect(list.recentList.map((p) => list.playerList.indexOf(p))).toEqual([0, 1]);
+  });
+
+  it('a page without a video has no player and is skipped', async () => {
+    const { list, pager, calls } = await started(0, [SOURCES[0], undefined, SOURCES[2]]);
+    pager.settle(1);
+    await settle();
+    expect(list.currentPlayer).toBeUndefined();
+    expect(calls(0)).toEqual(['initialize', 'play', 'seek 0', 'pause']);
+  });
+
+  it('a pause that comes while the play still initialises wins', async () => {
+    const made = scenes([SOURCES[0]]);
+    const player = made.players[0]!;
+    let open!: () => void;
+    const gate = new Promise<void>((resolve) => (open = resolve));
+    (player.controller as MemorySceneVideoPlayer).gate = gate;
+    const played = player.play();
+    const paused = player.pause();
+    open();
+    await Promise.all([played, paused]);
+    expect(made.built[0][0].value.isPlaying).toBe(false);
+    expect(player.showPauseIcon.value).toBe(true);
+  });
+
+  it('a video that cannot be opened keeps its cover; a later play tries again', async () => {
+    const made = scenes([SOURCES[0]]);
+    const player = made.players[0]!;
+    const first = player.controller as MemorySceneVideoPlayer;
+    first.gate = Promise.reject(new Error('unreachable'));
+    await player.play();
+    expect(player.isReady).toBe(false);
+    expect(first.disposed).toBe(true);
+    await player.play();
+    expect(player.isReady).toBe(true);
+    expect(made.calls(0)).toEqual(['initialize', 'dispose', 'initialize', 'play']);
+  });
+
+  describe('a new load', () => {
+    it('keeps a player only where the same video sits at the same page', async () => {
+      const first = await started(0, [SOURCES[0], SOURCES[1], SOURCES[2]]);
+      const next = scenes([SOURCES[0], SOURCES[5], SOURCES[2]]);
+      await first.list.init(0, next.players, () => undefined, new ScenePageController(0));
+      await settle();
+      expect(first.list.playerList[0]).toBe(first.players[0]);
+      expect(first.list.playerList[1]).toBe(next.players[1]);
+      expect(first.list.playerList[2]).toBe(first.players[2]);
+      // The old player of page 1 showed another scene: it is released, not reused.
+      expect(first.built[1][0].disposed).toBe(true);
+    });
+
+    it('of another length stops and releases the old players of pages that now show other videos', async () => {
+      const first = await started(0, [SOURCES[0], SOURCES[1]]);
+      const next = scenes([SOURCES[1], SOURCES[0], SOURCES[2]]);
+      await first.list.init(0, next.players, () => undefined, new ScenePageController(0));
+      await settle();
+      expect(first.built[0][0].disposed).toBe(true);
+      expect(first.built[0][0].value.isPlaying).toBe(false);
+      expect(first.built[1][0].disposed).toBe(true);
+      expect(first.list.playerList).toEqual(next.players);
+      expect(next.calls(0)).toEqual(['initialize', 'play']);
+    });
+
+    it('listens to its own pager only', async () => {
+      const first = await started(0, [SOURCES[0], SOURCES[1], SOURCES[2]]);
+      const pager = new ScenePageController(0);
+      await first.list.init(0, first.players, () => undefined, pager);
+      expect(first.pager.listenerCount).toBe(0);
+      expect(pager.listenerCount).toBe(1);
+    });
+  });
+});
