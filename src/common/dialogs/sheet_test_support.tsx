@@ -1,3 +1,4 @@
+export { deferred } from '../view/test_support';
 import { render } from '@testing-library/react';
 import { ScreenAdapter } from '../adapter/ScreenAdapter';
 import { Navigator } from '../route/Navigator';
@@ -31,15 +32,4 @@ export function mountStack(options: { kv?: Record<string, string>; umeng?: Recor
     kinds: () => navigator.routes.map((r) => r.kind),
     unmount: view.unmount,
   };
-}
-
-/** A promise with its resolve function, to answer a call when the test says so. */
-export function deferred<T>(): { promise: Promise<T>; resolve: (value: T) => void; reject: (error: unknown) => void } {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }

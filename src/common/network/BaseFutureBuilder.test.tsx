@@ -7,19 +7,10 @@ import {
   unKnowExceptionPicture,
   type AsyncSnapshot,
 } from './BaseFutureBuilder';
+import { deferred } from '../view/test_support';
 import { GatewayError, GatewayException, TransportError, type TransportErrorKind } from './NetworkTool';
 
 afterEach(cleanup);
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const content = (snapshot: AsyncSnapshot<string[]>) => (
   <p data-testid="content">{snapshot.data === undefined ? 'none' : snapshot.data.join(',')}</p>
