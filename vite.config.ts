@@ -7,7 +7,10 @@ export default defineConfig({
   // `npm run dev` hands the back end's paths to the local back end started with `npm start`.
   server: {
     proxy: Object.fromEntries(
-      ['/vl-portal', '/vl-sms', '/vl', '/media', '/web', '/down', '/__dev'].map((path) => [path, 'http://localhost:8080']),
+      ['/vl-portal', '/vl-sms', '/vl', '/media', '/web', '/down', '/__dev'].map((path) => [
+        path,
+        'http://localhost:8080',
+      ]),
     ),
   },
 });

@@ -112,7 +112,8 @@ export function installBrowserHost(host: NativeHost, options: BrowserHostOptions
     if (method === 'startService') backgroundServiceRunning = true;
     else if (method === 'stopService') backgroundServiceRunning = false;
     else throw new Error(`unknown method ${method}`);
-    if ('mediaSession' in navigator) navigator.mediaSession.playbackState = backgroundServiceRunning ? 'playing' : 'none';
+    if ('mediaSession' in navigator)
+      navigator.mediaSession.playbackState = backgroundServiceRunning ? 'playing' : 'none';
     return null;
   });
 

@@ -47,7 +47,8 @@ export function parseUserAgent(userAgent: string, maxTouchPoints = 0): Omit<Devi
 }
 
 function randomId(): string {
-  if (typeof crypto !== 'undefined' && 'randomUUID' in crypto) return crypto.randomUUID().replace(/-/g, '').slice(0, 16);
+  if (typeof crypto !== 'undefined' && 'randomUUID' in crypto)
+    return crypto.randomUUID().replace(/-/g, '').slice(0, 16);
   return Math.random().toString(16).slice(2, 18).padEnd(16, '0');
 }
 

@@ -10,12 +10,7 @@ export enum RequestType {
 }
 
 export type TransportErrorKind =
-  | 'connectionTimeout'
-  | 'sendTimeout'
-  | 'receiveTimeout'
-  | 'badResponse'
-  | 'cancel'
-  | 'other';
+  'connectionTimeout' | 'sendTimeout' | 'receiveTimeout' | 'badResponse' | 'cancel' | 'other';
 
 /** The HTTP client's typed failure: a kind and a message text (a time-out's text holds "out"). */
 export class TransportError extends Error {
@@ -79,11 +74,7 @@ export function toTransportError(error: unknown): TransportError {
       return new TransportError('connectionTimeout', `Connecting timed out [${CONNECT_TIMEOUT_MS}ms]`);
     }
     if (error.response) {
-      return new TransportError(
-        'badResponse',
-        `Http status error [${error.response.status}]`,
-        error.response.status,
-      );
+      return new TransportError('badResponse', `Http status error [${error.response.status}]`, error.response.status);
     }
     return new TransportError('other', error.message || 'Connection failed');
   }
@@ -195,7 +186,11 @@ export class NetworkTool {
     return this.send(this._apiClient, { method: 'GET', url });
   }
 
-  async _sendPostRequest(url: string, body: Record<string, unknown> | undefined, isJsonParam: boolean): Promise<unknown> {
+  async _sendPostRequest(
+    url: string,
+    body: Record<string, unknown> | undefined,
+    isJsonParam: boolean,
+  ): Promise<unknown> {
     if (isJsonParam) {
       return this.send(this._apiClient, {
         method: 'POST',

@@ -14,7 +14,11 @@ export class NavigatorTool {
 
   private constructor() {}
 
-  push<T>(_context: BuildContext, route: PageRoute<T>, options?: { onBackInterface?: (value: T | undefined) => void }): void {
+  push<T>(
+    _context: BuildContext,
+    route: PageRoute<T>,
+    options?: { onBackInterface?: (value: T | undefined) => void },
+  ): void {
     const result = Navigator.instance.push(route);
     const callback = options?.onBackInterface;
     if (callback) void result.then((value) => callback(value));
