@@ -45,6 +45,8 @@ async function main(): Promise<void> {
     dataDir: resolve(process.env.DATA_DIR || './data'),
     smsFixedCode: process.env.SMS_FIXED_CODE || undefined,
     logger: false,
+    // The test-control surface lets any local page rewrite replies: only on request here.
+    devControl: process.env.DEV_CONTROL === '1',
   });
   await app.listen({ port, host: '0.0.0.0' });
   console.log(`Serving on http://localhost:${port}`);
