@@ -258,7 +258,10 @@ describe('main screen', () => {
     await page.getByTestId('main-tab-0').click();
     await page.getByTestId('relax-home').waitFor();
     const bar = page.getByTestId('main-bar');
-    assert.equal(await bar.evaluate((el) => getComputedStyle(el).transitionDuration.split(',')[0]), '0.2s');
+    assert.deepEqual(
+      await bar.evaluate((el) => [getComputedStyle(el).transitionProperty, getComputedStyle(el).transitionDuration]),
+      ['bottom', '0.2s'],
+    );
     const records = recordRequests(page, '/stat/savePoint');
 
     await page.getByLabel('开始').click();

@@ -14,6 +14,12 @@ export function reportToGuard(error: unknown, stack?: string): void {
   CrashPlugin.postException(error, trace).catch((reportFailure) => console.error(reportFailure));
 }
 
+/** The trace of an error React caught while rendering: its own stack, then the components it stood in. */
+export function renderErrorTrace(error: unknown, componentStack: string | undefined): string {
+  const own = error instanceof Error && error.stack ? error.stack : '';
+  return own + (componentStack ?? '');
+}
+
 function installErrorGuard(): void {
   window.addEventListener('error', (event) => {
     event.preventDefault();
@@ -40,8 +46,8 @@ export async function main(): Promise<void> {
   const container = document.getElementById('root')!;
   const root = createRoot(container, {
     // Errors React caught while rendering go to the guard instead of the console.
-    onUncaughtError: (error, info) => reportToGuard(error, info.componentStack ?? undefined),
-    onCaughtError: (error, info) => reportToGuard(error, info.componentStack ?? undefined),
+    onUncaughtError: (error, info) => reportToGuard(error, renderErrorTrace(error, info.componentStack)),
+    onCaughtError: (error, info) => reportToGuard(error, renderErrorTrace(error, info.componentStack)),
   });
   root.render(<ApplicationMain firstLoginValue={value} />);
   Platform.system.setStatusBarStyle(

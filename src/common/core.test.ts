@@ -145,7 +145,15 @@ describe('screen scaling', () => {
     [2.0, 1.0],
     [0.85, 0.85],
   ])('text scale %d is drawn at %d', (system, drawn) => {
+    ScreenAdapter.initAdapter({ width: 375, height: 667, padTop: 0, padBottom: 0, pixelRatio: 2, textScale: system });
     expect(cappedTextScale(system, 1.0)).toBe(drawn);
+    ScreenAdapter.setTextScale(cappedTextScale(system, 1.0));
+    try {
+      expect(ScreenAdapter.sp(28)).toBeCloseTo(14 * drawn);
+      expect(ScreenAdapter.widthDp(28)).toBe(14);
+    } finally {
+      ScreenAdapter.setTextScale(1);
+    }
   });
 });
 

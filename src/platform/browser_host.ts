@@ -79,8 +79,15 @@ export function installBrowserHost(host: NativeHost, options: BrowserHostOptions
         }
         const file = new File([blob], 'share.png', { type: 'image/png' });
         if (navigator.canShare?.({ files: [file] })) {
-          await navigator.share({ files: [file] }).catch(() => undefined);
-          return { shared: true };
+          try {
+            await navigator.share({ files: [file] });
+            return { shared: true };
+          } catch (error) {
+            // The user closing the system sheet is their choice. Any other refusal (the tap's
+            // permission ran out while the picture was composed) must not drop the picture:
+            // it is saved instead, as where the browser cannot share files.
+            if ((error as { name?: string } | null)?.name === 'AbortError') return { shared: false };
+          }
         }
         saveBlob(blob, 'share.png');
         options.toast.show(`已保存图片，可在${PLATFORM_NAMES[Number(args?.platform)] ?? ''}中分享`);

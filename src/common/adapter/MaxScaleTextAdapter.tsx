@@ -10,6 +10,8 @@ export function cappedTextScale(systemScale: number, cap: number): number {
 export function MaxScaleTextAdapter({ cap, children }: { cap: number; children: ReactNode }) {
   const system = ScreenAdapter.mediaQuery?.textScale ?? 1;
   const scale = cappedTextScale(system, cap);
+  // Font sizes come from `sp`, so the capped scale reaches every text through it.
+  ScreenAdapter.setTextScale(scale);
   return (
     <div className="text-scale" style={{ ['--text-scale' as string]: String(scale), display: 'contents' }}>
       {children}

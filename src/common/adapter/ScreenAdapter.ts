@@ -50,6 +50,8 @@ export class ScreenAdapter {
   private static _pixelRatio = 1;
   private static _ratioOfWidth = -1;
   private static _ratioOfHeight = -1;
+  /** The text scale that texts are drawn with: the system's, capped by the root's text adapter. */
+  private static _textScale = 1;
 
   private static ensure(): void {
     if (ScreenAdapter.mediaQuery === undefined) ScreenAdapter.initAdapter(windowMediaQuery());
@@ -79,9 +81,14 @@ export class ScreenAdapter {
     return value * ScreenAdapter._ratioOfWidth;
   }
 
+  /** A font size: scaled with the screen width like `widthDp`, with the text scale on top. */
   static sp(value: number): number {
     ScreenAdapter.initWidth();
-    return value * ScreenAdapter._ratioOfWidth;
+    return value * ScreenAdapter._ratioOfWidth * ScreenAdapter._textScale;
+  }
+
+  static setTextScale(scale: number): void {
+    ScreenAdapter._textScale = scale > 0 && Number.isFinite(scale) ? scale : 1;
   }
 
   static heightDp(value: number): number {
