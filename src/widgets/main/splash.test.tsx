@@ -4,7 +4,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NetworkTool } from '../../common/network/NetworkTool';
 import { mountApp } from '../../common/view/test_support';
 import { AppMain } from './app_main';
-import { Splash, SPLASH_ANIMATION_URL, type SplashAnimation, type SplashAnimationLoader } from './splash';
+import {
+  preloadAppMain,
+  Splash,
+  SPLASH_ANIMATION_URL,
+  type SplashAnimation,
+  type SplashAnimationLoader,
+} from './splash';
 
 // The real player draws on a canvas, which the test DOM lacks.
 vi.mock('lottie-web/build/player/lottie_light', () => ({ default: { loadAnimation: vi.fn() } }));
@@ -44,7 +50,8 @@ function openSplash(seconds = 3) {
 const mainShown = (app: ReturnType<typeof mountApp>) =>
   (app.navigator.top?.view as React.ReactElement).type === AppMain;
 
-beforeEach(() => {
+beforeEach(async () => {
+  await preloadAppMain();
   vi.useFakeTimers();
   vi.spyOn(NetworkTool.getInstance(), 'sendNetWorkRequest').mockResolvedValue(undefined);
 });

@@ -3,7 +3,6 @@ import lottie from 'lottie-web/build/player/lottie_light';
 import { BaseState, useScreenState } from '../../common/base/BaseState';
 import { Navigator } from '../../common/route/Navigator';
 import { BaseOpacityRoute } from '../../common/route/BaseOpacityRoute';
-import { AppMain } from './app_main';
 import './splash.css';
 
 /** Where the splash animation is served from. */
@@ -33,6 +32,23 @@ const lottieLoader: SplashAnimationLoader = (container, path) =>
     rendererSettings: { preserveAspectRatio: 'xMidYMid slice' },
   });
 
+type AppMainModule = typeof import('./app_main');
+
+/** The main screen's code, loaded while the splash plays so that the first screen starts small. */
+let appMainModule: Promise<AppMainModule> | undefined;
+let loadedAppMain: AppMainModule | undefined;
+
+export function preloadAppMain(): Promise<AppMainModule> {
+  appMainModule ??= import('./app_main').then(
+    (module) => (loadedAppMain = module),
+    (error) => {
+      appMainModule = undefined;
+      throw error;
+    },
+  );
+  return appMainModule;
+}
+
 export class _SplashState extends BaseState {
   private _animation: SplashAnimation | undefined;
   private _timer: ReturnType<typeof setTimeout> | undefined;
@@ -45,6 +61,7 @@ export class _SplashState extends BaseState {
 
   /** Plays the animation once, then hands over to the main screen after the animation's own length. */
   start(container: HTMLElement): void {
+    preloadAppMain().catch(() => undefined);
     const animation = this.loader(container, SPLASH_ANIMATION_URL);
     this._animation = animation;
     animation.addEventListener('DOMLoaded', () => {
@@ -66,7 +83,10 @@ export class _SplashState extends BaseState {
   private _toMain(): void {
     if (this._left) return;
     this._left = true;
-    Navigator.instance.replace(new BaseOpacityRoute(<AppMain />));
+    const show = ({ AppMain }: AppMainModule) => Navigator.instance.replace(new BaseOpacityRoute(<AppMain />));
+    if (loadedAppMain) show(loadedAppMain);
+    // A failed load reaches the error guard; the splash then stays, as on a start-up failure.
+    else void preloadAppMain().then(show);
   }
 
   override dispose(): void {
