@@ -72,8 +72,14 @@ async function openRelax(options: { loggedIn?: boolean } = {}): Promise<AppHandl
   return { ...app, scenes };
 }
 
-/** Drags the pager up by one page. */
+/** Drags the pager up by one page, once the pager has come to rest (a drag during a slide is lost). */
 async function swipeUp(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const pager = document.querySelector<HTMLElement & { swiper?: { animating: boolean } }>(
+      '.relax-pager.swiper-initialized',
+    );
+    return !!pager?.swiper && !pager.swiper.animating;
+  });
   await page.mouse.move(187, 460);
   await page.mouse.down();
   await page.mouse.move(187, 300, { steps: 6 });

@@ -187,7 +187,7 @@ const OperationRow = observer(function OperationRow({ state }: { state: _RelaxHo
             testId="relax-optimization"
             interval={2000}
             onTap={() => state._onOptimizationClick()}
-            style={{ minWidth: w(160), height: w(56), borderRadius: w(32), padding: `0 ${w(14)}px` }}
+            style={{ width: w(160), height: w(56), borderRadius: w(32) }}
           >
             <span style={{ fontSize: sp(28) }}>播放优化</span>
             <img

@@ -18,6 +18,7 @@ import { AppMainTabChangedEvent } from '../main/events/AppMainTabChangedEvent';
 import { ExploreMusicCollectedEvent } from '../explore/events/ExploreMusicCollectedEvent';
 import { RelaxHomeChangeAudioEvent } from './events/RelaxHomeChangeAudioEvent';
 import { RelaxHomeChangeSceneEvent } from './events/RelaxHomeChangeSceneEvent';
+import { RelaxHomeTimingEvent } from './events/RelaxHomeTimingEvent';
 import { NO_AUDIO_TOAST, _RelaxHomeState, sceneShareLink, shownName } from './relax_home_state';
 import { MemorySceneVideoPlayer, SceneVideoPlayerFactory } from './view/scene_video_player';
 
@@ -172,9 +173,37 @@ describe('the start page', () => {
     const empty = await openHome([]);
     expect(empty._dataList).toEqual([]);
     expect(empty._nameText).toBe('');
-    empty._onStartClick(true);
-    expect(toasts()).toEqual([NO_AUDIO_TOAST]);
-    expect(empty._isPlay).toBe(false);
+  });
+
+  it.each([
+    ['the start button', (state: _RelaxHomeState) => state._onStartClick(true)],
+    [
+      'a chosen duration',
+      (_state: _RelaxHomeState) => RelaxHomeTimingEvent.eventBus.fire(new RelaxHomeTimingEvent(10, true)),
+    ],
+  ])('without a soundtrack %s starts nothing and says why', async (_name, start) => {
+    for (const list of [[], [scene(0, { fileurl: '' })]]) {
+      toasts().length = 0;
+      const state = await openHome(list);
+      start(state);
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(toasts()).toEqual([NO_AUDIO_TOAST]);
+      expect(ui.toasts).toEqual([]);
+      expect(state._isPlay).toBe(false);
+      expect(state._isHideNavigation).toBe(false);
+      // The next home is the only one listening.
+      opened.pop()!.dispose();
+    }
+  });
+
+  it('a chosen duration starts a timed practice of the scene in view', async () => {
+    const state = await openHome([scene(0)]);
+    RelaxHomeTimingEvent.eventBus.fire(new RelaxHomeTimingEvent(10, false));
+    await settle();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(state._isPlay).toBe(true);
+    expect(state._isTiming).toBe(true);
+    expect(state._timeText).toMatch(/^(10:00|09:59)$/);
   });
 });
 
@@ -362,6 +391,19 @@ describe('favourite', () => {
     await done;
     expect(state._isFavorite).toBe(0);
     expect(state._dataList![0].isFavorite).toBe(1);
+  });
+
+  it('asks for the scene that was tapped, even when the pager moves before the request is sent', async () => {
+    const state = await openHome([scene(0), scene(1)]);
+    // The page changes while the stored member id is still being read.
+    const done = state._onCollectionClick();
+    state._onPageChanged(1);
+    await done;
+    await settle();
+    const bodies = backEnd.posts.filter((p) => p.url === '/user/setFavorite').map((p) => p.body);
+    expect(bodies).toEqual([{ itemId: 100, optFlag: 1, type: 1, memberId: 0, musicId: 0 }]);
+    expect(state._dataList!.map((b) => b.isFavorite)).toEqual([1, 0]);
+    expect(state._isFavorite).toBe(0);
   });
 
   it.each([

@@ -280,9 +280,7 @@ export class _RelaxHomeState extends BaseState implements OnPlayMusicProgress {
   }
 
   _initEvent(): void {
-    this._timingSubscription = RelaxHomeTimingEvent.eventBus.on((e) =>
-      this._practice.chooseDuration(e.minutes, e.isRing),
-    );
+    this._timingSubscription = RelaxHomeTimingEvent.eventBus.on((e) => this._onTimingChosen(e.minutes, e.isRing));
     this._changeAudioSubscription = RelaxHomeChangeAudioEvent.eventBus.on((e) => void this._onChangeAudio(e));
     this._changeSceneSubscription = RelaxHomeChangeSceneEvent.eventBus.on((e) => void this._onChangeScene(e));
     this._loginSubscription = LoginUpdateDateOfAllEvent.eventBus.on(() => this._reloadData());
@@ -546,12 +544,27 @@ export class _RelaxHomeState extends BaseState implements OnPlayMusicProgress {
     return { musicId: idNumber(this._musicId), itemId: idNumber(this._itemId), cover: this._thumbCover };
   }
 
+  /** Whether the current item has a soundtrack that a practice can play. */
+  private _hasAudio(): boolean {
+    return this._audioPath !== '' || this._audioPathMap.get(this._itemId) !== undefined;
+  }
+
   _onStartClick(byButton: boolean): void {
-    if (this._audioPath === '' && this._audioPathMap.get(this._itemId) === undefined) {
+    if (!this._hasAudio()) {
       showToast(NO_AUDIO_TOAST);
       return;
     }
     this._practice.start(byButton);
+  }
+
+  /** A duration was chosen; while idle it starts a practice, which needs a soundtrack as the start button does. */
+  _onTimingChosen(minutes: number, isRing: boolean): void {
+    const idle = !this._isPlay || !this._practice.isActive;
+    if (idle && !this._hasAudio()) {
+      showToast(NO_AUDIO_TOAST);
+      return;
+    }
+    this._practice.chooseDuration(minutes, isRing);
   }
 
   _onPauseClick(): void {
@@ -623,11 +636,13 @@ export class _RelaxHomeState extends BaseState implements OnPlayMusicProgress {
     // The item is the one in view at the tap, even if the pager moves while the request runs.
     const bean = this._sceneAudioListBean;
     const mark = this._isFavorite;
+    const itemId = this._itemId;
+    const musicId = this._musicId;
     const memberId = await SharedPreferencesCache.getInstance().getValue('MEMBER_ID_KEY');
     let done = false;
     try {
       await NetworkTool.getInstance().sendNetWorkRequest(SET_FAVORITE_URL, () => (done = true), {
-        body: setFavoriteBody(this._itemId, mark === 1 ? 0 : 1, 1, memberId, this._musicId),
+        body: setFavoriteBody(itemId, mark === 1 ? 0 : 1, 1, memberId, musicId),
         requestType: RequestType.POST,
       });
     } catch (error) {

@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { autorun } from 'mobx';
+import { describe, expect, it, vi } from 'vitest';
 import { SceneVideoListController, VLVideoController } from './SceneVideoListController';
 import { MemorySceneVideoPlayer } from './scene_video_player';
 import { ScenePageController } from './ScenePageController';
@@ -155,6 +156,22 @@ describe('scene video list', () => {
       expect(first.built[1][0].disposed).toBe(true);
       expect(first.list.playerList).toEqual(next.players);
       expect(next.calls(0)).toEqual(['initialize', 'play']);
+    });
+
+    it('swaps the player list in one step for the pages that draw from it', async () => {
+      const first = await started(0, [SOURCES[0], SOURCES[1]]);
+      const next = scenes([SOURCES[0], SOURCES[2], SOURCES[3]]);
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const seen: number[] = [];
+      const stop = autorun(() => seen.push(first.list.playerList.length));
+      try {
+        await first.list.init(0, next.players, () => undefined, new ScenePageController(0));
+        expect(seen).toEqual([2, 3]);
+        expect(warn.mock.calls.filter((c) => String(c[0]).includes('[MobX]'))).toEqual([]);
+      } finally {
+        stop();
+        warn.mockRestore();
+      }
     });
 
     it('listens to its own pager only', async () => {

@@ -191,7 +191,13 @@ export class SceneVideoListController {
   private _pageListener: ((page: number) => void) | undefined;
 
   constructor() {
-    makeObservable(this, { currentIndex: observable, playerList: observableShallow, _setCurrentIndex: action });
+    makeObservable<this, '_adoptPlayers'>(this, {
+      currentIndex: observable,
+      playerList: observableShallow,
+      _setCurrentIndex: action,
+      // The pages read the player list while they draw: a new load swaps it in one step.
+      _adoptPlayers: action,
+    });
   }
 
   _setCurrentIndex(index: number): void {
