@@ -99,6 +99,8 @@ describe('consent page', () => {
     const web = page.getByTestId('html-widget');
     const frame = page.frameLocator('[data-testid="html-widget"] iframe');
     const onPage = async (n: number) => {
+      // A tap during the page's slide-in can land beside the moving link: wait until it is in place.
+      await page.locator('.route-shown [data-testid="html-widget"]').waitFor();
       await frame.getByRole('heading', { name: `第${n}页` }).waitFor();
       // The app counts the page once the frame reports it loaded, a moment after it shows.
       const name = n === 1 ? 'user.html' : `p${n}.html`;
