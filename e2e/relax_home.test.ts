@@ -80,10 +80,11 @@ async function swipeUp(page: Page): Promise<void> {
     );
     return !!pager?.swiper && !pager.swiper.animating;
   });
-  await page.mouse.move(187, 460);
+  // Over half the page's height, so that the pager moves on however slowly the drag is replayed.
+  await page.mouse.move(187, 560);
   await page.mouse.down();
-  await page.mouse.move(187, 300, { steps: 6 });
-  await page.mouse.move(187, 180, { steps: 6 });
+  await page.mouse.move(187, 330, { steps: 6 });
+  await page.mouse.move(187, 100, { steps: 6 });
   await page.mouse.up();
 }
 
