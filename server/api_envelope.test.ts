@@ -224,3 +224,43 @@ describe('the built app', () => {
     }
   });
 });
+
+describe('bad input on the bases', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer();
+  });
+  afterAll(() => server.close());
+
+  it.each([
+    ['an undecodable address', { method: 'GET' as const, url: '/vl-portal/%zz' }, '请求参数错误'],
+    ['an undecodable SMS address', { method: 'GET' as const, url: '/vl-sms/sso/%zz' }, '请求参数错误'],
+    [
+      'an oversized body',
+      {
+        method: 'POST' as const,
+        url: '/vl-portal/stat/savePoint',
+        headers: { 'content-type': 'application/json' },
+        payload: JSON.stringify({ area: 1, func: 1, loc: 1, type: 1, deviceId: 'x'.repeat(2_000_000) }),
+      },
+      '请求内容过大',
+    ],
+  ])('%s gets an envelope with a message', async (_name, request, message) => {
+    const reply = await server.app.inject(request);
+    expect(reply.statusCode).toBe(200);
+    expect(reply.json()).toEqual({ code: 400, message, data: null });
+  });
+
+  it('refuses a practice record of an unknown item and keeps the figures', async () => {
+    const { authorization } = await login(server.app);
+    const before = await apiGet(server.app, '/data/getUserShareData', authorization);
+    const reply = await server.app.inject({
+      method: 'POST',
+      url: '/vl-portal/data/saveUserData',
+      headers: { authorization, 'content-type': 'application/json; charset=utf-8' },
+      payload: JSON.stringify({ duration: 5, memberId: 1, musicId: 99999, itemId: 99999, type: 1 }),
+    });
+    expect(reply.json()).toMatchObject({ code: 400, message: '内容不存在' });
+    expect(await apiGet(server.app, '/data/getUserShareData', authorization)).toEqual(before);
+  });
+});

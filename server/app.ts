@@ -1,4 +1,4 @@
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import { existsSync, statSync } from 'node:fs';
 import { dirname, extname, join, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -70,6 +70,12 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       ? { level: 'info', serializers: { req: (req) => ({ method: req.method, url: redactUrl(req.url ?? '') }) } }
       : false,
     routerOptions: { querystringParser: parseQueryString },
+    // An address the router cannot decode (a stray "%") still gets the envelope on the API bases.
+    frameworkErrors: (_error, request, reply) => {
+      const raw = reply as unknown as FastifyReply;
+      if (isApiPath(request.url ?? '')) return raw.code(200).send(failure(400, Messages.badRequest));
+      return raw.code(400).type('text/plain').send('Bad Request');
+    },
   });
   app.addHook('onClose', async () => db.close());
 
@@ -111,10 +117,17 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     if (!isApiPath(request.url)) {
       const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
       if (status >= 500) request.log.error(error);
+      if (status === 416) {
+        // An unsatisfiable range must say how long the file really is.
+        const name = /^\/media\/([a-z0-9-]{1,64}\.[a-z0-9]{1,5})$/.exec(request.url.split('?')[0])?.[1];
+        const file = name && join(MEDIA_DIR, name);
+        if (file && existsSync(file)) reply.header('Content-Range', `bytes */${statSync(file).size}`);
+      }
       return reply.code(status).send({ message: status >= 500 ? 'Internal Server Error' : error.message });
     }
     // The API answers every failure inside the envelope, never with a 401/403 that would log the user out.
     if (error instanceof ApiError) return reply.code(200).send(failure(error.code, error.message));
+    if (error.statusCode === 413) return reply.code(200).send(failure(400, Messages.bodyTooLarge));
     if (error.statusCode && error.statusCode >= 400 && error.statusCode < 500) {
       return reply.code(200).send(failure(400, Messages.badBody));
     }

@@ -31,6 +31,7 @@ export const Messages = {
   notFound: '接口不存在',
   badRequest: '请求参数错误',
   badBody: '请求格式错误',
+  bodyTooLarge: '请求内容过大',
   serverError: '服务器繁忙，请稍后重试',
   contentMissing: '内容不存在',
 } as const;

@@ -46,14 +46,14 @@ describe('media', () => {
     expect(reply.rawPayload.length).toBe(100);
   });
 
-  it('refuses a range past the end with 416', async () => {
-    const reply = await server.app.inject({
-      method: 'GET',
-      url: `/media/${file}`,
-      headers: { range: `bytes=${size}-` },
-    });
-    expect(reply.statusCode).toBe(416);
-  });
+  it.each([`bytes=${size}-`, 'bytes=10-5', 'bytes=abc'])(
+    'refuses the range %s with 416 and the real length',
+    async (range) => {
+      const reply = await server.app.inject({ method: 'GET', url: `/media/${file}`, headers: { range } });
+      expect(reply.statusCode).toBe(416);
+      expect(reply.headers['content-range']).toBe(`bytes */${size}`);
+    },
+  );
 
   it('serves the same bytes without a length on the chunked variant', async () => {
     const reply = await server.app.inject({ method: 'GET', url: `/media/nolength/${file}` });

@@ -510,6 +510,8 @@ export function registerPortalRoutes(api: FastifyInstance, ctx: Context): void {
     if (duration < 0 || duration > MAX_PRACTICE_MINUTES) throw badRequest('练习时长无效');
     if (type !== 1 && type !== 2 && type !== 3) throw badRequest('参数 type 无效');
     const item = type === 1 ? repo.scene(itemId) : type === 2 ? repo.sitItem(itemId) : repo.lesson(itemId);
+    // A record of something the catalogue does not hold would only skew the member's figures.
+    if (!item) throw badRequest(Messages.contentMissing);
     repo.addRecord(member.id, { type, duration, musicId, itemId, name: (item?.item_name as string | undefined) ?? '' });
     return ok(null, '记录成功');
   });
