@@ -26,6 +26,8 @@ const PAGES: [string, string][] = [
   ['/web/material/1.html', 'material-1.html'],
   ['/web/material/3.html', 'material-3.html'],
   ['/web/material/4.html', 'material-4.html'],
+  // One style sheet for every page above.
+  ['/web/pages.css', 'pages.css'],
 ];
 
 /**
