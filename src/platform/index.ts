@@ -8,6 +8,7 @@ import { BrowserSystemUi, RecordingSystemUi, type SystemUi } from './system_ui';
 import type { AudioFacility } from './audio';
 import { MemoryAudioFacility } from './audio_memory';
 import { BrowserAudioFacility } from './audio_browser';
+import { BrowserAppLifecycle, MemoryAppLifecycle, type AppLifecycle } from './lifecycle';
 
 /** The facilities the app takes from the platform, injected once at start-up or by a test. */
 export interface PlatformServices {
@@ -20,6 +21,8 @@ export interface PlatformServices {
   system: SystemUi;
   /** The audio player and the audio-focus notices. */
   audio: AudioFacility;
+  /** Foreground, background, hidden, frozen. */
+  lifecycle: AppLifecycle;
 }
 
 let current: PlatformServices | undefined;
@@ -53,6 +56,9 @@ export const Platform = {
   get audio() {
     return Platform.services.audio;
   },
+  get lifecycle() {
+    return Platform.services.lifecycle;
+  },
 };
 
 export function installPlatform(services: PlatformServices): void {
@@ -74,6 +80,7 @@ export function memoryPlatform(initial: Record<string, string> = {}): PlatformSe
     host: new NativeHost(),
     system: new RecordingSystemUi(),
     audio: new MemoryAudioFacility(),
+    lifecycle: new MemoryAppLifecycle(),
   };
 }
 
@@ -97,6 +104,7 @@ export function browserPlatform(versionName: string): PlatformServices {
     host: new NativeHost(),
     system: new BrowserSystemUi(),
     audio: new BrowserAudioFacility(files),
+    lifecycle: new BrowserAppLifecycle(),
   };
 }
 
