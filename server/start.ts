@@ -26,7 +26,10 @@ function newestChange(paths: string[]): number {
 
 function buildAppIfStale(): void {
   const built = join(REPO_DIR, 'dist', 'index.html');
-  const sources = ['src', 'index.html', 'public'].map((name) => join(REPO_DIR, name));
+  // The env files are part of the build: the app's settings are compiled in.
+  const sources = ['src', 'index.html', 'public', '.env', '.env.local', '.env.production', '.env.production.local'].map(
+    (name) => join(REPO_DIR, name),
+  );
   if (existsSync(built) && statSync(built).mtimeMs >= newestChange(sources)) return;
   console.log('Building the app (vite build)...');
   const result = spawnSync('npx', ['vite', 'build'], { cwd: REPO_DIR, stdio: 'inherit' });

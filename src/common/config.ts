@@ -40,11 +40,12 @@ export const AppConfig = {
   get ossUrl(): string {
     return setting('VITE_OSS_URL', origin());
   },
+  /** The storage's key pair that signs uploads: only ever from the environment (".env" in development). */
   get ossAccessKeyId(): string {
-    return setting('VITE_OSS_ACCESS_KEY_ID', 'dev-access-key');
+    return setting('VITE_OSS_ACCESS_KEY_ID', '');
   },
   get ossAccessKeySecret(): string {
-    return setting('VITE_OSS_ACCESS_KEY_SECRET', 'dev-secret-key');
+    return setting('VITE_OSS_ACCESS_KEY_SECRET', '');
   },
   get ossBucket(): string {
     return setting('VITE_OSS_BUCKET', 'vl');

@@ -42,6 +42,29 @@ function safeHttpUrl(value: unknown): string | undefined {
   }
 }
 
+/** What a browser test scripts the battery-optimisation host to answer (set by its init script). */
+export interface BatteryHostScript {
+  isHeightVersion: boolean;
+  /** Exempt when the app starts. */
+  exempt: boolean;
+  /** Whether the system's request is granted. */
+  grant: boolean;
+}
+
+export const BATTERY_SCRIPT_GLOBAL = '__velloaBatteryHostScript';
+
+function batteryScript(): BatteryHostScript {
+  const answers: BatteryHostScript = { isHeightVersion: false, exempt: true, grant: true };
+  const script =
+    typeof window === 'undefined' ? undefined : (window as unknown as Record<string, unknown>)[BATTERY_SCRIPT_GLOBAL];
+  if (typeof script !== 'object' || script === null) return answers;
+  for (const key of ['isHeightVersion', 'exempt', 'grant'] as const) {
+    const value = (script as Record<string, unknown>)[key];
+    if (typeof value === 'boolean') answers[key] = value;
+  }
+  return answers;
+}
+
 /**
  * The host side of the app's channels in a browser: each does what a browser can, and answers as
  * a phone without battery or background limits would.
@@ -124,13 +147,19 @@ export function installBrowserHost(host: NativeHost, options: BrowserHostOptions
     return null;
   });
 
+  // A browser has no battery optimisation: not a high version, and always exempt. Browser tests
+  // play an Android phone that has it by setting the script before the app starts.
+  const battery = batteryScript();
+  let exempt = battery.exempt;
   host.setHandler('dovrik_app_ignoringBatteryOptimizations', async (method) => {
     switch (method) {
       case 'isHeightVersion':
-        return false;
+        return battery.isHeightVersion;
       case 'checkIsIgnoringBatteryOptimizations':
+        return exempt;
       case 'setIgnoringBatteryOptimizations':
-        return true;
+        exempt = exempt || battery.grant;
+        return exempt;
       default:
         throw new Error(`unknown method ${method}`);
     }

@@ -9,6 +9,7 @@ import type { AudioFacility } from './audio';
 import { MemoryAudioFacility } from './audio_memory';
 import { BrowserAudioFacility } from './audio_browser';
 import { BrowserAppLifecycle, MemoryAppLifecycle, type AppLifecycle } from './lifecycle';
+import { BrowserPhotoLibrary, MemoryPhotoLibrary, type PhotoLibrary } from './photos';
 
 /** The facilities the app takes from the platform, injected once at start-up or by a test. */
 export interface PlatformServices {
@@ -23,6 +24,8 @@ export interface PlatformServices {
   audio: AudioFacility;
   /** Foreground, background, hidden, frozen. */
   lifecycle: AppLifecycle;
+  /** The phone's pictures: sizes and JPEG thumbnails. */
+  photos: PhotoLibrary;
 }
 
 let current: PlatformServices | undefined;
@@ -59,6 +62,9 @@ export const Platform = {
   get lifecycle() {
     return Platform.services.lifecycle;
   },
+  get photos() {
+    return Platform.services.photos;
+  },
 };
 
 export function installPlatform(services: PlatformServices): void {
@@ -81,6 +87,7 @@ export function memoryPlatform(initial: Record<string, string> = {}): PlatformSe
     system: new RecordingSystemUi(),
     audio: new MemoryAudioFacility(),
     lifecycle: new MemoryAppLifecycle(),
+    photos: new MemoryPhotoLibrary(),
   };
 }
 
@@ -105,6 +112,7 @@ export function browserPlatform(versionName: string): PlatformServices {
     system: new BrowserSystemUi(),
     audio: new BrowserAudioFacility(files),
     lifecycle: new BrowserAppLifecycle(),
+    photos: new BrowserPhotoLibrary(),
   };
 }
 

@@ -28,6 +28,7 @@ export class Navigator {
       push: action,
       pop: action,
       removeRoute: action,
+      popUntilFirst: action,
       replace: action,
       finishExit: action,
     });
@@ -66,6 +67,11 @@ export class Navigator {
     const top = this.top;
     if (!top) return false;
     return this.removeRoute(top, value);
+  }
+
+  /** Closes every route above the first one (the main screen), the top one first. */
+  popUntilFirst(): void {
+    while (this.routes.length > 1) this.removeRoute(this.routes[this.routes.length - 1]);
   }
 
   /** Closes exactly this route, wherever it stands; false when it is no longer open. */

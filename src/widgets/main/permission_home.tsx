@@ -1,9 +1,7 @@
 import { SharedPreferencesCache } from '../../common/cache/SharedPreferencesCache';
-import { AppConfig } from '../../common/config';
 import { Navigator } from '../../common/route/Navigator';
 import { BaseSlideRoute } from '../../common/route/BaseSlideRoute';
-import { NavigatorTool } from '../../common/tool/NavigatorTool';
-import { HtmlWidget } from '../../common/view/HtmlWidget';
+import { openAgreementPage } from '../../common/view/agreement_pages';
 import { RepeatClickWidget } from '../../common/view/RepeatClickWidget';
 import { BaseState, useScreenState } from '../../common/base/BaseState';
 import { Splash } from './splash';
@@ -11,23 +9,12 @@ import logo from '../../assets/common/logo.svg';
 import '../../common/view/common_view.css';
 import './permission_home.css';
 
-export const USER_AGREEMENT_PATH = '/vlPrivacyExplain/userAgreement/user.html';
-export const PRIVACY_POLICY_PATH = '/vlPrivacyExplain/privacyAgreement/privacy.html';
+export { PRIVACY_POLICY_PATH, USER_AGREEMENT_PATH } from '../../common/view/agreement_pages';
 
 export class _PermissionHomeState extends BaseState {
   /** Opens the user agreement (0) or the privacy policy (1). */
   _onItemClick(index: number): void {
-    if (index === 0) {
-      NavigatorTool.getInstance().push(
-        null,
-        new BaseSlideRoute(<HtmlWidget title="用户协议" url={AppConfig.webSiteUrl + USER_AGREEMENT_PATH} />),
-      );
-    } else if (index === 1) {
-      NavigatorTool.getInstance().push(
-        null,
-        new BaseSlideRoute(<HtmlWidget title="隐私政策" url={AppConfig.webSiteUrl + PRIVACY_POLICY_PATH} />),
-      );
-    }
+    openAgreementPage(index);
   }
 
   /** Nothing is stored: the consent page comes again at the next launch. */

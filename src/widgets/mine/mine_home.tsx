@@ -1,5 +1,6 @@
 import { useScreenState } from '../../common/base/BaseState';
 import { TabRootPlaceholder, TabRootPlaceholderState } from '../main/tab_root_placeholder';
+import { MineSettingEntry } from './mine_setting_entry';
 
 export class _MineHomeState extends TabRootPlaceholderState {
   constructor() {
@@ -10,5 +11,10 @@ export class _MineHomeState extends TabRootPlaceholderState {
 /** The Mine tab's root, shown only to a logged-in user; it is disposed when another tab is shown. */
 export function MineHome() {
   const state = useScreenState(() => new _MineHomeState());
-  return <TabRootPlaceholder state={state} title="我的" testId="mine-home" />;
+  return (
+    <>
+      <TabRootPlaceholder state={state} title="我的" testId="mine-home" />
+      <MineSettingEntry />
+    </>
+  );
 }

@@ -1,0 +1,23 @@
+import { BaseState } from '../../common/base/BaseState';
+import { AppConfig } from '../../common/config';
+import { UMShareMediaType, UmengPlugin, type UMSharePlatform } from '../../common/plugins/UmengPlugin';
+import { PRODUCT_NAME, PRODUCT_SLOGAN } from '../../common/tool/SharePictureTool';
+import { showShareDialog } from './mine_routes';
+
+/** The share page: the app's own link, the same whatever platform is chosen. */
+export class _MineShareState extends BaseState {
+  _onShareClick(): void {
+    showShareDialog((platform) => this._startShare(platform));
+  }
+
+  _startShare(platform: UMSharePlatform): void {
+    void UmengPlugin.shareMedia(
+      platform,
+      UMShareMediaType.WebUrl,
+      PRODUCT_NAME,
+      PRODUCT_SLOGAN,
+      AppConfig.ossUrl + '/vl/logo512.png',
+      AppConfig.webSiteUrl + '/down/vl.html',
+    );
+  }
+}
