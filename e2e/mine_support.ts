@@ -1,0 +1,112 @@
+/** Shared steps of the Mine account tests: a logged-in app, the settings page, the shown texts. */
+import type { Page } from 'playwright-core';
+import { startApp, type AppHandle, type StartOptions } from './harness';
+
+export const CODE = '2468';
+export const PHONE = '13812345678';
+
+/** A clock the back end reads, moved by the test (SMS codes may be asked again after 60 s). */
+export class ServerClock {
+  offset = 0;
+  readonly read = (): number => Date.now() + this.offset;
+  advance(ms: number): void {
+    this.offset += ms;
+  }
+}
+
+/** The pages that are open and shown (not one closing or covered). */
+export const live = (page: Page) => page.locator('.route:not([aria-hidden="true"])');
+
+/** The element with this text on a page that is open and shown. */
+export function shown(page: Page, text: string) {
+  return live(page).getByText(text, { exact: true });
+}
+
+export const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
+
+/** The toast's text once it shows `text`. */
+export async function toast(page: Page, text: string): Promise<void> {
+  await page.locator('.app-toast.visible', { hasText: text }).waitFor();
+}
+
+export interface LoggedInApp extends AppHandle {
+  token: string;
+  memberId: number;
+}
+
+/** Logs the number in on the back end itself, as the login pages would. */
+export async function loginOnBackEnd(baseUrl: string, phone = PHONE): Promise<{ token: string; memberId: number }> {
+  const code = await fetch(`${baseUrl}/vl-sms/sso/getAuthCode?telephone=${phone}&areaCode=`).then((r) => r.json());
+  if (code.code !== 200) throw new Error('no code: ' + JSON.stringify(code));
+  const form = new FormData();
+  form.append('phone', phone);
+  form.append('smsCode', CODE);
+  form.append('areaCode', '');
+  const reply = await fetch(`${baseUrl}/vl-portal/sso/loginByPhone`, { method: 'POST', body: form }).then((r) =>
+    r.json(),
+  );
+  if (reply.code !== 200) throw new Error('no login: ' + JSON.stringify(reply));
+  return { token: reply.data.tokenHead + reply.data.token, memberId: reply.data.memberId };
+}
+
+/** The member's profile as the back end has it now. */
+export async function profileOnBackEnd(baseUrl: string, token: string): Promise<Record<string, unknown> | null> {
+  const reply = await fetch(`${baseUrl}/vl-portal/sso/info`, { headers: { Authorization: token } }).then((r) =>
+    r.json(),
+  );
+  return reply.code === 200 ? reply.data : null;
+}
+
+/**
+ * A fresh app with a logged-in user (as a login leaves the store), on the main screen.
+ * `initScript` runs in the page before the app starts.
+ */
+export async function openLoggedInApp(
+  options: StartOptions & { initScript?: string; clock?: () => number } = {},
+): Promise<LoggedInApp> {
+  const app = await startApp({ smsFixedCode: CODE, ...options, noNavigate: true });
+  try {
+    const { token, memberId } = await loginOnBackEnd(app.baseUrl);
+    await app.context.addInitScript(
+      (seed: Record<string, string>) => {
+        // Only the app's own page: the web pages it shows run in sandboxed frames.
+        if (window !== window.top) return;
+        if (sessionStorage.getItem('__seeded')) return;
+        sessionStorage.setItem('__seeded', '1');
+        for (const [k, v] of Object.entries(seed)) localStorage.setItem(k, v);
+      },
+      {
+        IS_FIRST_LOGIN_KEY: '1',
+        TOKEN_KEY: token,
+        MEMBER_ID_KEY: String(memberId),
+        AVATAR_KEY: 'avatar-before',
+        NICKNAME_KEY: 'nickname-before',
+        IS_EXIT_LOGIN_KEY: '',
+      },
+    );
+    if (options.initScript) await app.context.addInitScript(options.initScript);
+    await app.page.goto(app.baseUrl + '/');
+    await shown(app.page, '我的').waitFor();
+    return { ...app, token, memberId };
+  } catch (error) {
+    await app.close();
+    throw error;
+  }
+}
+
+/** From the main screen to the settings list through the Mine tab's settings icon. */
+export async function openSettings(page: Page): Promise<void> {
+  await shown(page, '我的').click();
+  await live(page).getByRole('button', { name: '设置', exact: true }).click();
+  await live(page).getByTestId('mine-setting').waitFor();
+}
+
+/** Taps a row of the shown page by its text. */
+export async function tapRow(page: Page, text: string): Promise<void> {
+  await live(page).getByRole('button', { name: text, exact: true }).click();
+}
+
+/** Waits until the page with this test id is the only one above the main screen, or gone. */
+export async function waitGone(page: Page, testId: string): Promise<void> {
+  await page.getByTestId(testId).waitFor({ state: 'detached' });
+}
