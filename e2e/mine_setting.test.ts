@@ -28,7 +28,17 @@ describe('settings and logout', () => {
     await setting.getByText('头像昵称', { exact: true }).waitFor();
     assert.equal(await page.getByTestId('mine-setting-phone').textContent(), '当前账号' + PHONE);
     const rows = await setting.locator('.mine-row-text').allTextContents();
-    assert.deepEqual(rows, ['头像昵称', '当前账号', '常见问题', '遇到问题', '关于我们', '分享', '隐私和权限', '账号问题与注销', '退出登录']);
+    assert.deepEqual(rows, [
+      '头像昵称',
+      '当前账号',
+      '常见问题',
+      '遇到问题',
+      '关于我们',
+      '分享',
+      '隐私和权限',
+      '账号问题与注销',
+      '退出登录',
+    ]);
   });
 
   it('"保持登录" only closes the question', async () => {

@@ -62,7 +62,7 @@ export async function profileOnBackEnd(baseUrl: string, token: string): Promise<
  * `initScript` runs in the page before the app starts.
  */
 export async function openLoggedInApp(
-  options: StartOptions & { initScript?: string; clock?: () => number } = {},
+  options: StartOptions & { initScript?: string; pageClock?: boolean } = {},
 ): Promise<LoggedInApp> {
   const app = await startApp({ smsFixedCode: CODE, ...options, noNavigate: true });
   try {
@@ -85,6 +85,8 @@ export async function openLoggedInApp(
       },
     );
     if (options.initScript) await app.context.addInitScript(options.initScript);
+    // The page's own clock, which runs on but can be moved on (past repeat-tap intervals, countdowns).
+    if (options.pageClock) await app.page.clock.install();
     await app.page.goto(app.baseUrl + '/');
     await shown(app.page, '我的').waitFor();
     return { ...app, token, memberId };
@@ -92,6 +94,11 @@ export async function openLoggedInApp(
     await app.close();
     throw error;
   }
+}
+
+/** Moves the page's clock past a button's repeat-tap interval. */
+export async function pastRepeatInterval(page: Page): Promise<void> {
+  await page.clock.fastForward(3000);
 }
 
 /** From the main screen to the settings list through the Mine tab's settings icon. */

@@ -64,6 +64,7 @@ export class _MineUserInfoState extends BaseState {
       _pickedFile: observableRef,
       _onFieldInput: action,
       _onPicked: action,
+      _showPicked: action,
     });
   }
 
@@ -96,7 +97,16 @@ export class _MineUserInfoState extends BaseState {
   _onPicked(file: File | null): void {
     if (this.isDisposed) return;
     this._pickedList = file ? [file] : null;
-    if (file) this._pickedFile = file;
+    if (!file) return;
+    // Only a picture the phone can read replaces the preview; "确\t定" tells about any other.
+    Platform.photos.size(file).then(
+      () => this._showPicked(file),
+      () => undefined,
+    );
+  }
+
+  _showPicked(file: File): void {
+    if (!this.isDisposed && this._pickedList?.[0] === file) this._pickedFile = file;
   }
 
   /** A change of the field: cut to the limit unless an input method is still composing. */
@@ -169,7 +179,7 @@ export class _MineUserInfoState extends BaseState {
 
   async _uploadPicture(bytes: Uint8Array): Promise<void> {
     const memberId = (await SharedPreferencesCache.getInstance().getValue('MEMBER_ID_KEY')) ?? '';
-    const extension = pictureExtension(this._pickedFile?.name ?? '');
+    const extension = pictureExtension(this._pickedList?.[0]?.name ?? '');
     await this.upload('/vl/image/' + memberId + extension, bytes);
   }
 
