@@ -54,7 +54,7 @@ function upgradeFromEnv(env: NodeJS.ProcessEnv): UpgradeOverride | null {
 }
 
 /** Query values that must not reach a log line: codes and phone numbers. */
-const redactUrl = (url: string) => url.replace(/([?&](?:smsCode|telephone)=)[^&]*/g, '$1***');
+export const redactUrl = (url: string) => url.replace(/([?&](?:smsCode|telephone)=)[^&]*/g, '$1***');
 
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
   if (opts.smsFixedCode !== undefined && !/^\d{4}$/.test(opts.smsFixedCode)) {
