@@ -51,6 +51,12 @@ function jpegSize(bytes: Buffer): { width: number; height: number } {
   throw new Error('no frame header');
 }
 
+/** What the storage keeps at an address. */
+async function storedBytes(url: string): Promise<Buffer> {
+  const response = await fetch(url);
+  return Buffer.concat([new Uint8Array(await response.arrayBuffer())]);
+}
+
 /** The text fields of a multipart form body. */
 function formFields(body: string): Record<string, string> {
   const fields: Record<string, string> = {};
@@ -170,7 +176,7 @@ describe('profile editor: avatar upload', () => {
     assert.equal(profile?.nickname, '新名字');
     assert.equal(profile?.icon, icon);
     // The storage keeps a JPEG (it refuses other bytes): a picture narrower than the screen at 60 %.
-    const saved = Buffer.from(await fetch(icon).then((r) => r.arrayBuffer()));
+    const saved = await storedBytes(icon);
     assert.deepEqual([...saved.subarray(0, 3)], [0xff, 0xd8, 0xff]);
     assert.deepEqual(jpegSize(saved), { width: 72, height: 72 });
   });
@@ -198,7 +204,7 @@ describe('profile editor: avatar upload', () => {
     const request = await put;
     assert.equal(new URL(request.url()).pathname, `/vl/image/${app.memberId}.jpg`);
     await page.getByTestId('mine-user-info').waitFor({ state: 'detached' });
-    const body = Buffer.from(await fetch(app.baseUrl + new URL(request.url()).pathname).then((r) => r.arrayBuffer()));
+    const body = await storedBytes(app.baseUrl + new URL(request.url()).pathname);
     // 375 logical px at pixel ratio 2.
     assert.deepEqual(jpegSize(body), { width: 750, height: 500 });
     assert.ok(body.length <= 0.2 * 1024 * 1024);

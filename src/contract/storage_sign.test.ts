@@ -26,7 +26,7 @@ describe('the avatar upload signature', () => {
     const authorization = storageSignature(
       '/vl/image/7.png',
       { 'X-B': 'two words', Host: 'a' },
-      { 'Z': '1', a: '2' },
+      { Z: '1', a: '2' },
       KEYS,
       NOW,
     );

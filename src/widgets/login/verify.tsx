@@ -18,7 +18,11 @@ import { LoginFinishEvent } from './events/LoginFinishEvent';
 import { LoginUpdateDateOfAllEvent } from './events/LoginUpdateDateOfAllEvent';
 import { profileText, readLoginGrant, verifyCodeNotice } from './login_rules';
 import { GradientButton, LoginBackButton } from './login_parts';
-import { VERIFICATION_BOX_HEIGHT, VerificationBox, verificationBoxLook } from '../common/verification_box/verification_box';
+import {
+  VERIFICATION_BOX_HEIGHT,
+  VerificationBox,
+  verificationBoxLook,
+} from '../common/verification_box/verification_box';
 import './login.css';
 
 /** The resend countdown's length. */

@@ -41,10 +41,20 @@ afterEach(() => {
 describe('nickname rule', () => {
   it.each([
     // The field's text after each change, and whether that change says "超出字数".
-    ['a ninth character is cut and told, the first eighth is silent', '用户5678', ['用户5678a', '用户5678ab', '用户5678abc'], [false, false, true]],
+    [
+      'a ninth character is cut and told, the first eighth is silent',
+      '用户5678',
+      ['用户5678a', '用户5678ab', '用户5678abc'],
+      [false, false, true],
+    ],
     ['a replacement that again leaves 8 is told', '用户5678', ['用户5678ab', '用户5678ac'], [false, true]],
     ['another length re-arms the rule', '用户5678', ['用户5678ab', '用户5678a', '用户5678ab'], [false, false, false]],
-    ['opened at 8: the first character beyond is cut silently, the next is told', '12345678', ['123456789', '12345678x'], [false, true]],
+    [
+      'opened at 8: the first character beyond is cut silently, the next is told',
+      '12345678',
+      ['123456789', '12345678x'],
+      [false, true],
+    ],
   ])('%s', (_name, start, changes, told) => {
     const state = editor(start);
     const heard: boolean[] = [];
