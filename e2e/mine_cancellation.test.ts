@@ -1,36 +1,29 @@
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import {
   CODE,
+  expectLoggedOutOnExplore,
   PHONE,
   ServerClock,
   live,
-  openLoggedInApp,
+  loggedInSuite,
   openSettings,
   pastRepeatInterval,
   profileOnBackEnd,
-  shown,
   stored,
   tapRow,
   toast,
-  type LoggedInApp,
 } from './mine_support';
 
-const shownTab = (page: Page) => page.getByTestId('main-bar').getAttribute('data-shown-tab');
 const codeBox = (page: Page) => live(page).getByTestId('mine-account-verify').getByLabel('验证码');
 
 describe('account deletion', () => {
-  let app: LoggedInApp;
   const serverClock = new ServerClock();
-  before(async () => {
-    app = await openLoggedInApp({ pageClock: true, clock: serverClock.read });
+  const app = loggedInSuite({ pageClock: true, clock: serverClock.read }, async (started) => {
     // The login's code was asked for just now; a new one can be had a minute later.
     serverClock.advance(61_000);
-    await openSettings(app.page);
-  });
-  after(async () => {
-    await app?.close();
+    await openSettings(started.page);
   });
 
   it('the warning\'s "下一步（15s）" is inert while it counts down with the clock', async () => {
@@ -91,29 +84,16 @@ describe('account deletion', () => {
     const query = new URL((await deletion).url()).searchParams;
     assert.deepEqual(Object.fromEntries(query), { telephone: PHONE, smsCode: CODE, reason: '5', areaCode: '86' });
     await page.getByTestId('mine-account-cancellation').waitFor({ state: 'detached' });
-    await page.getByTestId('mine-setting').waitFor({ state: 'detached' });
-    await page.getByTestId('explore-home').waitFor();
-    assert.equal(await shownTab(page), '2');
-    assert.equal(await stored(page, 'TOKEN_KEY'), '');
-    assert.equal(await stored(page, 'MEMBER_ID_KEY'), null);
-    assert.equal(await stored(page, 'IS_EXIT_LOGIN_KEY'), '1');
-    assert.equal(await stored(page, 'NICKNAME_KEY'), 'nickname-before');
+    await expectLoggedOutOnExplore(page);
     assert.equal(await profileOnBackEnd(app.baseUrl, app.token), null);
-    await shown(page, '我的').click();
-    await shown(page, '登录Velloa').waitFor();
   });
 });
 
 describe('account deletion refused', () => {
-  let app: LoggedInApp;
   const serverClock = new ServerClock();
-  before(async () => {
-    app = await openLoggedInApp({ pageClock: true, clock: serverClock.read });
+  const app = loggedInSuite({ pageClock: true, clock: serverClock.read }, async (started) => {
     serverClock.advance(61_000);
-    await openSettings(app.page);
-  });
-  after(async () => {
-    await app?.close();
+    await openSettings(started.page);
   });
 
   it('shows the refusal as text and stays; "放弃注销" goes back to the account page', async () => {

@@ -1,10 +1,17 @@
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { recordRequests } from './harness';
-import { live, openLoggedInApp, openSettings, PHONE, shown, stored, tapRow, type LoggedInApp } from './mine_support';
-
-const shownTab = (page: Page) => page.getByTestId('main-bar').getAttribute('data-shown-tab');
+import {
+  expectLoggedOutOnExplore,
+  live,
+  loggedInSuite,
+  openSettings,
+  PHONE,
+  shown,
+  stored,
+  tapRow,
+} from './mine_support';
 
 /** Back to the settings list from a page opened from it. */
 async function back(page: Page, testId: string) {
@@ -13,13 +20,7 @@ async function back(page: Page, testId: string) {
 }
 
 describe('settings and logout', () => {
-  let app: LoggedInApp;
-  before(async () => {
-    app = await openLoggedInApp();
-  });
-  after(async () => {
-    await app?.close();
-  });
+  const app = loggedInSuite();
 
   it('lists the rows with the account number, and no "运行设置" where the phone needs none', async () => {
     const { page } = app;
@@ -56,37 +57,26 @@ describe('settings and logout', () => {
     const requests = recordRequests(page, '/vl-');
     await tapRow(page, '退出登录');
     await page.getByTestId('common-dialog-left').click();
-    await page.getByTestId('mine-setting').waitFor({ state: 'detached' });
-    await page.getByTestId('explore-home').waitFor();
-    assert.equal(await shownTab(page), '2');
-    assert.equal(await stored(page, 'TOKEN_KEY'), '');
-    assert.equal(await stored(page, 'MEMBER_ID_KEY'), null);
-    assert.equal(await stored(page, 'IS_EXIT_LOGIN_KEY'), '1');
-    assert.equal(await stored(page, 'AVATAR_KEY'), 'avatar-before');
-    assert.equal(await stored(page, 'NICKNAME_KEY'), 'nickname-before');
-    // Nothing tells the back end: only the live screens reload their lists.
+    await expectLoggedOutOnExplore(page);
+    // Nothing told the back end: only the live screens reloaded their lists.
     assert.deepEqual(
       requests.filter((r) => !/\/(music|home|stat)\//.test(new URL(r.url).pathname)).map((r) => r.url),
       [],
     );
-    // The Mine tab now asks for a login.
-    await shown(page, '我的').click();
-    await shown(page, '登录Velloa').waitFor();
   });
 });
 
 describe('information, about and share pages', () => {
-  let app: LoggedInApp;
-  before(async () => {
-    app = await openLoggedInApp({
+  // The share sheet of the browser, watched.
+  const app = loggedInSuite(
+    {
       // The share sheet of the browser, watched.
       initScript: `window.__shared = []; navigator.share = async (data) => { window.__shared.push(data); };`,
-    });
-    await openSettings(app.page);
-  });
-  after(async () => {
-    await app?.close();
-  });
+    },
+    async (started) => {
+      await openSettings(started.page);
+    },
+  );
 
   it('"常见问题" opens the profile\'s FAQ address and "遇到问题" the questionnaire', async () => {
     const { page } = app;
@@ -162,15 +152,9 @@ describe('information, about and share pages', () => {
 });
 
 describe('background-running setting', () => {
-  let app: LoggedInApp;
-  before(async () => {
-    // An Android phone that limits background running, not yet exempt, that grants the request.
-    app = await openLoggedInApp({
-      initScript: `window.__velloaBatteryHostScript = { isHeightVersion: true, exempt: false, grant: true };`,
-    });
-  });
-  after(async () => {
-    await app?.close();
+  // An Android phone that limits background running, not yet exempt, that grants the request.
+  const app = loggedInSuite({
+    initScript: `window.__velloaBatteryHostScript = { isHeightVersion: true, exempt: false, grant: true };`,
   });
 
   it('"运行设置" opens the setting, whose "允许" stores the exemption', async () => {
@@ -194,14 +178,8 @@ describe('background-running setting', () => {
 });
 
 describe('the Relax home\'s "播放优化" hint', () => {
-  let app: LoggedInApp;
-  before(async () => {
-    app = await openLoggedInApp({
-      initScript: `window.__velloaBatteryHostScript = { isHeightVersion: true, exempt: false, grant: false };`,
-    });
-  });
-  after(async () => {
-    await app?.close();
+  const app = loggedInSuite({
+    initScript: `window.__velloaBatteryHostScript = { isHeightVersion: true, exempt: false, grant: false };`,
   });
 
   it('opens the setting; a refused request leaves "允许"', async () => {

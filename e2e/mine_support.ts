@@ -1,4 +1,6 @@
 /** Shared steps of the Mine account tests: a logged-in app, the settings page, the shown texts. */
+import assert from 'node:assert/strict';
+import { after, before } from 'node:test';
 import type { Page } from 'playwright-core';
 import { startApp, type AppHandle, type StartOptions } from './harness';
 
@@ -96,6 +98,30 @@ export async function openLoggedInApp(
   }
 }
 
+/**
+ * A logged-in app for the tests of the calling suite: started (then `setUp`) before them, closed
+ * after them. The answer stands for the app once it has started.
+ */
+export function loggedInSuite(
+  options: Parameters<typeof openLoggedInApp>[0] = {},
+  setUp?: (app: LoggedInApp) => Promise<void>,
+): LoggedInApp {
+  let app: LoggedInApp | undefined;
+  before(async () => {
+    app = await openLoggedInApp(options);
+    await setUp?.(app);
+  });
+  after(async () => {
+    await app?.close();
+  });
+  return new Proxy({} as LoggedInApp, {
+    get(_target, key) {
+      if (!app) throw new Error('The app has not started');
+      return app[key as keyof LoggedInApp];
+    },
+  });
+}
+
 /** Moves the page's clock past a button's repeat-tap interval. */
 export async function pastRepeatInterval(page: Page): Promise<void> {
   await page.clock.fastForward(3000);
@@ -116,4 +142,21 @@ export async function tapRow(page: Page, text: string): Promise<void> {
 /** Waits until the page with this test id is the only one above the main screen, or gone. */
 export async function waitGone(page: Page, testId: string): Promise<void> {
   await page.getByTestId(testId).waitFor({ state: 'detached' });
+}
+
+/**
+ * After a logout or a deletion: the settings closed, the main screen on Explore, the login gone
+ * from the store (avatar and nickname kept), and the Mine tab asking for a login again.
+ */
+export async function expectLoggedOutOnExplore(page: Page): Promise<void> {
+  await page.getByTestId('mine-setting').waitFor({ state: 'detached' });
+  await page.getByTestId('explore-home').waitFor();
+  assert.equal(await page.getByTestId('main-bar').getAttribute('data-shown-tab'), '2');
+  assert.equal(await stored(page, 'TOKEN_KEY'), '');
+  assert.equal(await stored(page, 'MEMBER_ID_KEY'), null);
+  assert.equal(await stored(page, 'IS_EXIT_LOGIN_KEY'), '1');
+  assert.equal(await stored(page, 'AVATAR_KEY'), 'avatar-before');
+  assert.equal(await stored(page, 'NICKNAME_KEY'), 'nickname-before');
+  await shown(page, '我的').click();
+  await shown(page, '登录Velloa').waitFor();
 }

@@ -1,18 +1,17 @@
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page, Request } from 'playwright-core';
 import {
   live,
-  openLoggedInApp,
+  loggedInSuite,
   openSettings,
   pastRepeatInterval,
   profileOnBackEnd,
   shown,
   tapRow,
   toast,
-  type LoggedInApp,
 } from './mine_support';
 
 const AVATAR_PNG = readFileSync(join(import.meta.dirname, '..', 'server', 'media', 'files', 'avatar-1.png'));
@@ -73,14 +72,9 @@ function watchUploads(page: Page): Request[] {
 }
 
 describe('profile editor: nickname', () => {
-  let app: LoggedInApp;
-  before(async () => {
-    app = await openLoggedInApp({ pageClock: true });
-    await openSettings(app.page);
-    await openEditor(app.page);
-  });
-  after(async () => {
-    await app?.close();
+  const app = loggedInSuite({ pageClock: true }, async (started) => {
+    await openSettings(started.page);
+    await openEditor(started.page);
   });
 
   it('starts with the nickname; the first change to 8 characters is silent, the ninth says "超出字数"', async () => {
@@ -118,14 +112,9 @@ describe('profile editor: nickname', () => {
 });
 
 describe('profile editor: avatar upload', () => {
-  let app: LoggedInApp;
-  before(async () => {
-    app = await openLoggedInApp({ pageClock: true });
-    await openSettings(app.page);
-    await openEditor(app.page);
-  });
-  after(async () => {
-    await app?.close();
+  const app = loggedInSuite({ pageClock: true }, async (started) => {
+    await openSettings(started.page);
+    await openEditor(started.page);
   });
 
   it('a file that is no picture: "上传失败请重试", nothing uploaded, the old avatar kept', async () => {
