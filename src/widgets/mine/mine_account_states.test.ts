@@ -83,6 +83,15 @@ describe('logout', () => {
     expect(Platform.kv.get('NICKNAME_KEY')).toBe('静心');
   });
 
+  it('a profile without a FAQ address opens nothing from "常见问题"', async () => {
+    Navigator.instance.push(new BaseSlideRoute('main'));
+    const state = new _MineSettingState(new UserInfoDataBean({ phone: '13812345678', resourceUrl: '' }));
+    expect(state.faqUrl).toBe('');
+    state._onItemClick(1);
+    await flush();
+    expect(Navigator.instance.routes).toHaveLength(1);
+  });
+
   it.each([
     ['android', true, true],
     ['android', false, false],
