@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installBrowserHost } from './browser_host';
+import { BATTERY_SCRIPT_GLOBAL, installBrowserHost } from './browser_host';
 import { MemoryDocumentsDirectory } from './files';
 import { NativeHost } from './native_host';
 import { RecordingToaster } from './toast';
@@ -67,5 +67,29 @@ describe('shareImage in a browser', () => {
   it('saves the picture where the browser cannot share files', async () => {
     await expect(shareImage()).resolves.toEqual({ shared: false });
     expect(downloads).toEqual(['share.png']);
+  });
+});
+
+describe('battery optimisation in a browser', () => {
+  const ask = (method: string) => host.invokeMethod('dovrik_app_ignoringBatteryOptimizations', method);
+
+  afterEach(() => Reflect.deleteProperty(window, BATTERY_SCRIPT_GLOBAL));
+
+  it('answers as a phone without the limit: not a high version, already exempt', async () => {
+    expect(await ask('isHeightVersion')).toBe(false);
+    expect(await ask('checkIsIgnoringBatteryOptimizations')).toBe(true);
+  });
+
+  it.each([
+    [true, true],
+    [false, false],
+  ])('a test script read at start plays a limiting phone whose request is granted: %s', async (grant, after) => {
+    Object.assign(window, { [BATTERY_SCRIPT_GLOBAL]: { isHeightVersion: true, exempt: false, grant } });
+    host = new NativeHost();
+    installBrowserHost(host, { files, toast, appMarketUrl: 'https://example.com/app' });
+    expect(await ask('isHeightVersion')).toBe(true);
+    expect(await ask('checkIsIgnoringBatteryOptimizations')).toBe(false);
+    expect(await ask('setIgnoringBatteryOptimizations')).toBe(after);
+    expect(await ask('checkIsIgnoringBatteryOptimizations')).toBe(after);
   });
 });
