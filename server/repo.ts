@@ -32,6 +32,14 @@ export interface PracticeRecord {
   create_time: string;
 }
 
+/** A member's practice of one kind on one day, kept as records are added. */
+export interface DayFigure {
+  day: string;
+  type: number;
+  minutes: number;
+  cnt: number;
+}
+
 const hashToken = (token: string) => createHash('sha256').update(token).digest('hex');
 
 /** The data-access layer: every SQL statement of the back end lives here. */
@@ -50,6 +58,16 @@ export class Repo {
       this.statements.set(sql, statement);
     }
     return statement;
+  }
+
+  /** Runs the function in one transaction: all of its writes are committed, or none. */
+  transaction<T>(run: () => T): T {
+    return this.db.transaction(run)();
+  }
+
+  /** Every statement prepared so far (the tests read their query plans). */
+  preparedSql(): string[] {
+    return [...this.statements.keys()];
   }
 
   // Members and logins.
@@ -157,7 +175,7 @@ export class Repo {
     const figures = new Map<number, { lessonCount: number; minutes: number; practices: number }>();
     const rows = this.q(
       `SELECT c.id, COUNT(l.item_id) AS n, COALESCE(SUM(l.duration), 0) AS minutes,
-      (SELECT COUNT(*) FROM records r WHERE r.type = 3 AND r.music_id = c.id) AS practices
+      COALESCE((SELECT p.practices FROM course_plays p WHERE p.course_id = c.id), 0) AS practices
       FROM courses c LEFT JOIN lessons l ON l.course_id = c.id GROUP BY c.id`,
     ).all() as {
       id: number;
@@ -262,6 +280,15 @@ export class Repo {
     return new Set(rows.map((r) => r.comment_id));
   }
 
+  /** How many comments the member has written since the given time. */
+  commentsSince(memberId: number, sinceMs: number): number {
+    const row = this.q('SELECT COUNT(*) AS n FROM comments WHERE member_id = ? AND create_time > ?').get(
+      memberId,
+      localIsoTime(sinceMs),
+    ) as { n: number };
+    return row.n;
+  }
+
   addComment(courseId: number, memberId: number, content: string): number {
     const info = this.q(
       `INSERT INTO comments (course_id, member_id, p_id, to_member_id, content, create_time)
@@ -278,32 +305,84 @@ export class Repo {
 
   // Practice records and usage points.
 
+  /** Adds a record together with the counters the figures are read from. */
   addRecord(
     memberId: number,
     record: { type: number; duration: number; musicId: number; itemId: number; name: string },
   ): void {
     const now = this.clock();
-    this.q(
-      `INSERT INTO records (member_id, type, duration, music_id, item_id, music_name, created_at, day, create_time)
-      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(
-      memberId,
-      record.type,
-      record.duration,
-      record.musicId,
-      record.itemId,
-      record.name,
-      now,
-      localDate(now),
-      localDateTime(now),
-    );
+    const day = localDate(now);
+    this.transaction(() => {
+      this.q(
+        `INSERT INTO records (member_id, type, duration, music_id, item_id, music_name, created_at, day, create_time)
+        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      ).run(
+        memberId,
+        record.type,
+        record.duration,
+        record.musicId,
+        record.itemId,
+        record.name,
+        now,
+        day,
+        localDateTime(now),
+      );
+      this.q(
+        `INSERT INTO member_days (member_id, day, type, minutes, cnt) VALUES (?, ?, ?, ?, 1)
+        ON CONFLICT (member_id, day, type) DO UPDATE SET minutes = minutes + excluded.minutes, cnt = cnt + 1`,
+      ).run(memberId, day, record.type, record.duration);
+      if (record.type === 3) {
+        this.q(
+          `INSERT INTO course_plays (course_id, practices) VALUES (?, 1)
+          ON CONFLICT (course_id) DO UPDATE SET practices = practices + 1`,
+        ).run(record.musicId);
+      }
+    });
   }
 
-  /** The member's records, the latest first. */
-  records(memberId: number): PracticeRecord[] {
-    return this.q('SELECT * FROM records WHERE member_id = ? ORDER BY created_at DESC, id DESC').all(
+  /** The member's practice per day and kind, the oldest day first. */
+  memberDays(memberId: number): DayFigure[] {
+    return this.q('SELECT day, type, minutes, cnt FROM member_days WHERE member_id = ? ORDER BY day').all(
       memberId,
-    ) as PracticeRecord[];
+    ) as DayFigure[];
+  }
+
+  /** Minutes the member has practised on a day, all kinds together. */
+  dayMinutes(memberId: number, day: string): number {
+    const row = this.q('SELECT COALESCE(SUM(minutes), 0) AS minutes FROM member_days WHERE member_id = ? AND day = ?').get(
+      memberId,
+      day,
+    ) as { minutes: number };
+    return row.minutes;
+  }
+
+  /** A page of the member's records of the given types, the latest first. */
+  records(memberId: number, types: number[], limit: number, offset: number): PracticeRecord[] {
+    const kinds = types.map(() => '?').join(', ');
+    return this.q(
+      `SELECT * FROM records WHERE member_id = ? AND type IN (${kinds})
+      ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
+    ).all(memberId, ...types, limit, offset) as PracticeRecord[];
+  }
+
+  /** The reply stored for a request the member sent with this idempotency key, if any. */
+  idempotentReply(memberId: number, key: string): string | undefined {
+    const row = this.q('SELECT reply FROM idempotency_keys WHERE member_id = ? AND key = ?').get(memberId, key) as
+      | { reply: string }
+      | undefined;
+    return row?.reply;
+  }
+
+  /** Remembers the reply of a request for as long as a client may retry it; older keys go. */
+  saveIdempotentReply(memberId: number, key: string, reply: string, keepMs: number): void {
+    const now = this.clock();
+    this.q('DELETE FROM idempotency_keys WHERE created_at < ?').run(now - keepMs);
+    this.q('INSERT INTO idempotency_keys (member_id, key, reply, created_at) VALUES (?, ?, ?, ?)').run(
+      memberId,
+      key,
+      reply,
+      now,
+    );
   }
 
   /** The course of the member's latest lesson record. */

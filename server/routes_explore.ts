@@ -138,6 +138,9 @@ export function registerExploreRoutes(api: FastifyInstance, ctx: Context): void 
     if (content === '') throw badRequest('评论内容不能为空');
     if ([...content].length > MAX_COMMENT_CHARS) throw badRequest(`评论内容不能超过${MAX_COMMENT_CHARS}字`);
     if (!repo.course(courseId)) throw badRequest('课程不存在');
+    if (repo.commentsSince(member.id, ctx.clock() - 60_000) >= ctx.limits.commentsPerMinute) {
+      throw badRequest('评论太频繁，请稍后再试');
+    }
     repo.addComment(courseId, member.id, content);
     return ok(null, '评论成功');
   });

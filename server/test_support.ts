@@ -3,8 +3,21 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type ServerOptions, buildServer } from './app';
+import type { Limits } from './context';
 
 export const FIXED_CODE = '2468';
+
+/**
+ * Limits for test suites, whose clients are all on one address and log in many times; a test of a
+ * limit sets its own.
+ */
+export const TEST_LIMITS: Limits = {
+  smsPerClientPerMinute: 10_000,
+  smsPerClientPerDay: 100_000,
+  smsPerMinute: 10_000,
+  smsPerDay: 100_000,
+  commentsPerMinute: 1000,
+};
 
 /** A clock the test moves by hand. */
 export class FakeClock {
@@ -24,7 +37,13 @@ export interface TestServer {
 /** A server on a fresh data folder, not listening: requests go through `app.inject`. */
 export async function startTestServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'vl-server-'));
-  const app = await buildServer({ dataDir, smsFixedCode: FIXED_CODE, onSmsCode: () => {}, ...options });
+  const app = await buildServer({
+    dataDir,
+    smsFixedCode: FIXED_CODE,
+    onSmsCode: () => {},
+    ...options,
+    limits: { ...TEST_LIMITS, ...options.limits },
+  });
   return {
     app,
     dataDir,
