@@ -168,9 +168,6 @@ describe('CORS', () => {
     }
   });
 });
-    expect(reply.headers['access-control-allow-origin']).toBe('*');
-  });
-});
 
 describe('record keys', () => {
   const COURSE_HOME = `aniCover cover createTime darkLight duration elapsed_time fileId fileurl id intro isDelete

@@ -129,7 +129,7 @@ describe('avatar storage', () => {
   });
 
   it('serves an upload under its key once its member has taken it, ignoring the query', async () => {
-    const { authorization, memberId } = await login(server.app, '13600000001');
+    const { authorization, memberId } = await login(server.app, '13600000077');
     const path = `/vl/image/${memberId}.png`;
     expect((await put(path, jpeg, authorizationFor(path))).statusCode).toBe(200);
     expect((await server.app.inject({ method: 'GET', url: path })).statusCode).toBe(404);
@@ -222,7 +222,7 @@ describe('web pages', () => {
   });
 
   it('points the profile’s FAQ address and the course material at pages it serves', async () => {
-    const { authorization } = await login(server.app, '13600000001');
+    const { authorization } = await login(server.app, '13600000077');
     const urls = [
       (await apiGet(server.app, '/sso/info', authorization)).data.resourceUrl,
       ...(await apiGet(server.app, '/course/getMusicCourse?memberId=0&tagId=0')).data.map(
