@@ -222,7 +222,7 @@ describe('web pages', () => {
   });
 
   it('points the profile’s FAQ address and the course material at pages it serves', async () => {
-    const { authorization } = await login(server.app, '13600000077');
+    const { authorization } = await login(server.app, '13600000001');
     const urls = [
       (await apiGet(server.app, '/sso/info', authorization)).data.resourceUrl,
       ...(await apiGet(server.app, '/course/getMusicCourse?memberId=0&tagId=0')).data.map(
