@@ -136,7 +136,7 @@ describe('CORS', () => {
       headers: { host: 'localhost:8080', origin, 'access-control-request-method': 'POST' },
     });
 
-  it('answers a preflight of the app\'s own origin with the allowed methods and headers', async () => {
+  it("answers a preflight of the app's own origin with the allowed methods and headers", async () => {
     const reply = await preflight('http://localhost:8080');
     expect(reply.statusCode).toBe(204);
     expect(reply.headers['access-control-allow-origin']).toBe('http://localhost:8080');

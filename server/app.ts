@@ -156,7 +156,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     if (!isApiPath(request.url)) {
       const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
       if (status >= 500) request.log.error({ url: redactUrl(request.url), err: error }, 'request failed');
-      else if (status !== 404 && status !== 416) request.log.warn({ url: redactUrl(request.url), status }, 'request refused');
+      else if (status !== 404 && status !== 416)
+        request.log.warn({ url: redactUrl(request.url), status }, 'request refused');
       if (status === 416) {
         // An unsatisfiable range must say how long the file really is.
         const name = /^\/media\/([a-z0-9-]{1,64}\.[a-z0-9]{1,5})$/.exec(request.url.split('?')[0])?.[1];

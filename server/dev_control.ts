@@ -44,7 +44,9 @@ const isLoopback = (request: FastifyRequest) =>
   request.ip === '127.0.0.1' || request.ip === '::1' || request.ip === '::ffff:127.0.0.1';
 
 const redactUrl = (url: string) =>
-  url.replace(CODE_IN_URL, '$1***').replace(PHONE_IN_URL, (_all, head: string, phone: string) => head + maskPhone(phone));
+  url
+    .replace(CODE_IN_URL, '$1***')
+    .replace(PHONE_IN_URL, (_all, head: string, phone: string) => head + maskPhone(phone));
 
 function redact(value: unknown): unknown {
   if (value && typeof value === 'object' && !Array.isArray(value) && !Buffer.isBuffer(value)) {

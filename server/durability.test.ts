@@ -132,4 +132,3 @@ describe('the data folder', () => {
     }
   }, 60_000);
 });
-

@@ -58,7 +58,7 @@ export const itemFav = (row: Row, musicId: unknown, favorites: Set<string>) =>
 
 /** A course as Explore and the favourites list show it, with its figures and the member's mark. */
 export function courseBean(repo: Repo, row: Row, origin: string, favorites: Set<string>): Bean {
-  const figures = repo.courseFigures().get(row.id as number) ?? { lessonCount: 0, minutes: 0, practices: 0 };
+  const figures = repo.courseFigures(row.id as number);
   return pick(
     courseRecord(row, origin, {
       isFavorite: favorites.has(favKey(2, 0, row.id as number)),

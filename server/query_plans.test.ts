@@ -60,7 +60,7 @@ it('reads every growing table through an index, in every statement of the data l
     courseTags: () => repo.courseTags(),
     courses: () => [repo.courses(0), repo.courses(5)],
     course: () => repo.course(1),
-    courseFigures: () => repo.courseFigures(),
+    courseFigures: () => repo.courseFigures(1),
     lessons: () => repo.lessons(1),
     lesson: () => repo.lesson(401),
     lessonMinutes: () => repo.lessonMinutes(member.id, 1),

@@ -170,21 +170,13 @@ export class Repo {
     return this.q('SELECT * FROM courses WHERE id = ?').get(id) as Row | undefined;
   }
 
-  /** Lesson count, total minutes and practices of each course. */
-  courseFigures(): Map<number, { lessonCount: number; minutes: number; practices: number }> {
-    const figures = new Map<number, { lessonCount: number; minutes: number; practices: number }>();
-    const rows = this.q(
-      `SELECT c.id, COUNT(l.item_id) AS n, COALESCE(SUM(l.duration), 0) AS minutes,
-      COALESCE((SELECT p.practices FROM course_plays p WHERE p.course_id = c.id), 0) AS practices
-      FROM courses c LEFT JOIN lessons l ON l.course_id = c.id GROUP BY c.id`,
-    ).all() as {
-      id: number;
-      n: number;
-      minutes: number;
-      practices: number;
-    }[];
-    for (const r of rows) figures.set(r.id, { lessonCount: r.n, minutes: r.minutes, practices: r.practices });
-    return figures;
+  /** A course's lesson count, total minutes and practices. */
+  courseFigures(courseId: number): { lessonCount: number; minutes: number; practices: number } {
+    return this.q(
+      `SELECT COUNT(l.item_id) AS lessonCount, COALESCE(SUM(l.duration), 0) AS minutes,
+      COALESCE((SELECT p.practices FROM course_plays p WHERE p.course_id = ?), 0) AS practices
+      FROM lessons l WHERE l.course_id = ?`,
+    ).get(courseId, courseId) as { lessonCount: number; minutes: number; practices: number };
   }
 
   private static readonly LESSON_SELECT = `SELECT l.*, c.name AS course_name, c.cover AS course_cover,
@@ -349,10 +341,9 @@ export class Repo {
 
   /** Minutes the member has practised on a day, all kinds together. */
   dayMinutes(memberId: number, day: string): number {
-    const row = this.q('SELECT COALESCE(SUM(minutes), 0) AS minutes FROM member_days WHERE member_id = ? AND day = ?').get(
-      memberId,
-      day,
-    ) as { minutes: number };
+    const row = this.q(
+      'SELECT COALESCE(SUM(minutes), 0) AS minutes FROM member_days WHERE member_id = ? AND day = ?',
+    ).get(memberId, day) as { minutes: number };
     return row.minutes;
   }
 
@@ -368,8 +359,7 @@ export class Repo {
   /** The reply stored for a request the member sent with this idempotency key, if any. */
   idempotentReply(memberId: number, key: string): string | undefined {
     const row = this.q('SELECT reply FROM idempotency_keys WHERE member_id = ? AND key = ?').get(memberId, key) as
-      | { reply: string }
-      | undefined;
+      { reply: string } | undefined;
     return row?.reply;
   }
 

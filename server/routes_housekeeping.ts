@@ -39,13 +39,13 @@ export function registerHousekeepingRoutes(api: FastifyInstance, ctx: Context): 
 /** The keys of a usage point with the longest text each may carry; any other key is dropped. */
 const POINT_TEXT_KEYS = new Map(
   Object.entries({
-  deviceId: 64,
-  startTime: 32,
-  endTime: 32,
-  memberId: 20,
-  itemId: 20,
-  musicId: 20,
-  bannerId: 20,
+    deviceId: 64,
+    startTime: 32,
+    endTime: 32,
+    memberId: 20,
+    itemId: 20,
+    musicId: 20,
+    bannerId: 20,
   }),
 );
 const POINT_NUMBER_KEYS = ['area', 'func', 'loc', 'type'];
