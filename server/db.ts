@@ -173,7 +173,8 @@ const MIGRATIONS: Record<number, string> = {
 CREATE INDEX tokens_member ON tokens(member_id);
 CREATE INDEX tokens_expiry ON tokens(expires_at);
 CREATE INDEX comments_member ON comments(member_id, create_time);
-CREATE INDEX comments_parent ON comments(p_id);
+CREATE INDEX comments_parent ON comments(p_id, create_time);
+CREATE INDEX comments_course_time ON comments(course_id, p_id, create_time, id);
 CREATE INDEX comment_likes_member ON comment_likes(member_id);
 CREATE INDEX points_member ON points(member_id);
 CREATE INDEX records_member_kind ON records(member_id, type, created_at);

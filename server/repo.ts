@@ -253,14 +253,27 @@ export class Repo {
     return this.q('SELECT * FROM comments WHERE id = ?').get(id) as Row | undefined;
   }
 
-  /** The course's comments, the latest first, each with its authors' names and its like count. */
-  comments(courseId: number): Row[] {
+  private static readonly COMMENT_SELECT = `SELECT cm.*, m.nickname, m.icon,
+    (SELECT COUNT(*) FROM comment_likes l WHERE l.comment_id = cm.id) AS like_num
+    FROM comments cm JOIN members m ON m.id = cm.member_id`;
+
+  /** A page of the course's comments (replies aside), the latest first, with authors and like counts. */
+  comments(courseId: number, limit: number, offset: number): Row[] {
     return this.q(
-      `SELECT cm.*, m.nickname, m.icon,
-      (SELECT COUNT(*) FROM comment_likes l WHERE l.comment_id = cm.id) AS like_num
-      FROM comments cm JOIN members m ON m.id = cm.member_id
-      WHERE cm.course_id = ? ORDER BY cm.create_time DESC, cm.id DESC`,
-    ).all(courseId) as Row[];
+      `${Repo.COMMENT_SELECT} WHERE cm.course_id = ? AND cm.p_id IS NULL
+      ORDER BY cm.create_time DESC, cm.id DESC LIMIT ? OFFSET ?`,
+    ).all(courseId, limit, offset) as Row[];
+  }
+
+  /** The earliest reply to each of the given comments that has one. */
+  firstReplies(commentIds: number[]): Map<number, Row> {
+    const replies = new Map<number, Row>();
+    if (commentIds.length === 0) return replies;
+    const rows = this.q(
+      `${Repo.COMMENT_SELECT} WHERE cm.p_id IN (SELECT value FROM json_each(?)) ORDER BY cm.create_time, cm.id`,
+    ).all(JSON.stringify(commentIds)) as Row[];
+    for (const row of rows) if (!replies.has(row.p_id as number)) replies.set(row.p_id as number, row);
+    return replies;
   }
 
   likedComments(memberId: number | undefined, courseId: number): Set<number> {
