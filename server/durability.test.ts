@@ -53,6 +53,36 @@ describe('the data folder', () => {
     reopened.close();
   });
 
+  it('upgrades a folder of the first version, counting its records into the new counters', () => {
+    const folder = newFolder();
+    const db = openDatabase(folder);
+    // Back to the first version's shape, with records written before the counters existed.
+    db.exec(`DROP TABLE member_days; DROP TABLE course_plays; DROP TABLE idempotency_keys;
+      DROP INDEX tokens_member; DROP INDEX tokens_expiry; DROP INDEX comments_member; DROP INDEX comments_parent;
+      DROP INDEX comments_course_time; DROP INDEX comment_likes_member; DROP INDEX points_member;
+      DROP INDEX records_member_kind; DROP INDEX records_member_course;
+      INSERT INTO records (member_id, type, duration, music_id, item_id, music_name, created_at, day, create_time)
+      VALUES (1, 3, 4, 2, 405, '觉察情绪', 0, '2024-03-01', '2024-03-01 08:00:00'),
+             (1, 3, 6, 2, 407, '慈心练习', 0, '2024-03-01', '2024-03-01 09:00:00'),
+             (1, 1, 20, 1, 101, '林间晨雾', 0, '2024-03-02', '2024-03-02 08:00:00');`);
+    db.pragma('user_version = 1');
+    db.close();
+
+    const upgraded = openDatabase(folder);
+    try {
+      expect(upgraded.pragma('user_version', { simple: true })).toBe(2);
+      expect(upgraded.prepare('SELECT day, type, minutes, cnt FROM member_days ORDER BY day').all()).toEqual([
+        { day: '2024-03-01', type: 3, minutes: 10, cnt: 2 },
+        { day: '2024-03-02', type: 1, minutes: 20, cnt: 1 },
+      ]);
+      expect(upgraded.prepare('SELECT course_id, practices FROM course_plays').all()).toEqual([
+        { course_id: 2, practices: 2 },
+      ]);
+    } finally {
+      upgraded.close();
+    }
+  });
+
   it('serves one server at a time, and is free again once that one stops', async () => {
     const folder = newFolder();
     const first = await buildServer({ dataDir: folder });
