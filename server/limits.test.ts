@@ -68,7 +68,7 @@ describe('what one request may store', () => {
       '参数 deviceId 无效',
     ],
     ['a usage point without its numbers', '/stat/savePoint', { ...POINT, loc: 'far' }, '参数 loc 无效'],
-    ['a record of no minutes', '/data/saveUserData', record(0, 1, 101, 1), '练习时长无效'],
+    ['a record longer than a day', '/data/saveUserData', record(1441, 1, 101, 1), '练习时长无效'],
     ['a Relax scene under another music', '/data/saveUserData', record(5, 2, 101, 1), Messages.contentMissing],
     ['a Meditation item under another series', '/data/saveUserData', record(5, 302, 227, 2), Messages.contentMissing],
     ['a lesson under another course', '/data/saveUserData', record(5, 2, 401, 3), Messages.contentMissing],
@@ -112,6 +112,17 @@ describe('what one request may store', () => {
     expect(summary).toMatchObject({ totalDuration: 46, days: 1 });
   });
 
+  it('acknowledges a record of no whole minute, which the app posts when a countdown ends early, and keeps nothing', async () => {
+    expect(await post('/data/saveUserData', record(0, 2, 102, 1))).toEqual({
+      code: 200,
+      message: '记录成功',
+      data: null,
+    });
+    expect((await post('/data/saveUserData', record(0, 1, 102, 1))).code).toBe(400);
+    const stored = await server.readBack((db) => db.prepare('SELECT COUNT(*) FROM records').pluck().get());
+    expect(stored).toBe(0);
+  });
+
   it('takes at most 24 hours of practice per member and day', async () => {
     expect((await post('/data/saveUserData', record(1000, 1, 101, 1))).code).toBe(200);
     expect((await post('/data/saveUserData', record(440, 303, 227, 2))).code).toBe(200);
@@ -153,7 +164,7 @@ describe('idempotent records', () => {
   });
 
   it('stores nothing under the key of a refused record, so the corrected retry is taken', async () => {
-    expect((await postWithKey('outbox-3', record(0, 303, 227, 2))).json().code).toBe(400);
+    expect((await postWithKey('outbox-3', record(3, 302, 227, 2))).json().code).toBe(400);
     expect((await postWithKey('outbox-3', record(3, 303, 227, 2))).json().code).toBe(200);
     expect((await postWithKey('x'.repeat(129), record(3, 303, 227, 2))).json()).toMatchObject({ code: 400 });
     expect((await apiGet(server.app, '/data/getUserDataSummary', alice.authorization)).data.totalDuration).toBe(3);

@@ -12,7 +12,7 @@ describe('the server log', () => {
     server = await startTestServer({ logger: true, logStream: { write: (line) => void lines.push(line) } });
     const { authorization } = await login(server.app, PHONE);
     for (let i = 0; i < 3; i++) {
-      await apiPost(server.app, '/data/saveUserData', { duration: 0, musicId: 1, itemId: 101, type: 1 }, authorization);
+      await apiPost(server.app, '/data/saveUserData', { duration: 5, musicId: 2, itemId: 101, type: 1 }, authorization);
     }
     await server.app.inject({ method: 'GET', url: `/vl-sms/sso/verifyAuthCode?telephone=${PHONE}&smsCode=9753` });
     await server.app.inject({

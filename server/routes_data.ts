@@ -37,20 +37,25 @@ export function registerDataRoutes(api: FastifyInstance, ctx: Context): void {
     return lesson && lesson.course_id === musicId ? lesson : undefined;
   };
 
-  const saveRecord = (member: Member, body: Record<string, unknown>): Envelope => {
+  /** The record a body describes, checked against the catalogue; a bad one refuses the request. */
+  const recordOf = (body: Record<string, unknown>) => {
     const duration = intField(body, 'duration');
     const type = intField(body, 'type');
     const musicId = intField(body, 'musicId');
     const itemId = intField(body, 'itemId');
-    if (duration < 1 || duration > MAX_MINUTES_PER_DAY) throw badRequest('练习时长无效');
+    if (duration < 0 || duration > MAX_MINUTES_PER_DAY) throw badRequest('练习时长无效');
     if (type !== 1 && type !== 2 && type !== 3) throw badRequest('参数 type 无效');
     // A record of something the catalogue does not hold would only skew the member's figures.
     const item = practisedItem(type, itemId, musicId);
     if (!item) throw badRequest(Messages.contentMissing);
-    if (repo.dayMinutes(member.id, localDate(ctx.clock())) + duration > MAX_MINUTES_PER_DAY) {
+    return { type, duration, musicId, itemId, name: item.item_name as string };
+  };
+
+  const saveRecord = (member: Member, record: ReturnType<typeof recordOf>): Envelope => {
+    if (repo.dayMinutes(member.id, localDate(ctx.clock())) + record.duration > MAX_MINUTES_PER_DAY) {
       throw badRequest('今日练习时长已超过24小时');
     }
-    repo.addRecord(member.id, { type, duration, musicId, itemId, name: item.item_name as string });
+    repo.addRecord(member.id, record);
     return ok(null, '记录成功');
   };
 
@@ -90,14 +95,17 @@ export function registerDataRoutes(api: FastifyInstance, ctx: Context): void {
 
   api.post('/data/saveUserData', async (request) => {
     const member = requireMember(ctx, request);
-    const body = bodyOf(request);
     const key = idempotencyKeyOf(request);
-    if (key === undefined) return saveRecord(member, body);
+    const record = recordOf(bodyOf(request));
+    // A countdown can end before a whole minute was counted: the app goes on, and nothing is kept,
+    // so that records without minutes cannot pile up outside the daily cap.
+    if (record.duration === 0) return ok(null, '记录成功');
+    if (key === undefined) return saveRecord(member, record);
     // A retry of a record already stored is answered as the first time and stores nothing.
     return repo.transaction(() => {
       const stored = repo.idempotentReply(member.id, key);
       if (stored !== undefined) return JSON.parse(stored) as Envelope;
-      const reply = saveRecord(member, body);
+      const reply = saveRecord(member, record);
       repo.saveIdempotentReply(member.id, key, JSON.stringify(reply), IDEMPOTENCY_KEEP_MS);
       return reply;
     });
