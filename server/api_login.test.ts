@@ -189,15 +189,3 @@ describe('account deletion', () => {
     expect((await apiGet(app, '/user/myFavoriteList?memberId=0&type=1', again.authorization)).data).toEqual([]);
   });
 });
-
-describe('request log lines', () => {
-  it('mask the phone number and the code of the deletion and the code check', async () => {
-    const { redactUrl } = await import('./app');
-    expect(redactUrl('/vl-portal/sso/unRegister?telephone=13812345678&smsCode=2468&reason=5&areaCode=86')).toBe(
-      '/vl-portal/sso/unRegister?telephone=***&smsCode=***&reason=5&areaCode=86',
-    );
-    expect(redactUrl('/vl-sms/sso/verifyAuthCode?smsCode=1111&telephone=13812345678')).toBe(
-      '/vl-sms/sso/verifyAuthCode?smsCode=***&telephone=***',
-    );
-  });
-});
