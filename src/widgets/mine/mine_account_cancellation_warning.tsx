@@ -7,10 +7,13 @@ import { MinePage, WideButton } from './mine_parts';
 /** The deletion warning "账号注销": what is lost, and a 15-second wait before going on. */
 export const MineAccountCancellationWarning = observer(function MineAccountCancellationWarning({
   profile,
+  onNext,
 }: {
   profile: UserInfoDataBean;
+  /** The forward step: the identity check in this page's place. */
+  onNext: () => void;
 }) {
-  const state = useScreenState(() => new _MineAccountCancellationWarningState(profile));
+  const state = useScreenState(() => new _MineAccountCancellationWarningState(profile, onNext));
   return (
     <MinePage title="账号注销" testId="mine-account-cancellation-warning">
       <div className="mine-scroll">

@@ -2,7 +2,6 @@ import { action, makeObservable, observable } from 'mobx';
 import type { UserInfoDataBean } from '../../beans/mine/user_info/UserInfoDataBean';
 import { BaseState } from '../../common/base/BaseState';
 import { TimeTool } from '../../common/tool/TimeTool';
-import { replaceWithMineAccountVerify } from './mine_routes';
 
 /** How long the warning must be read before the deletion can go on. */
 export const WARNING_COUNTDOWN_MS = 15000;
@@ -13,7 +12,11 @@ export class _MineAccountCancellationWarningState extends BaseState {
   countdownLabel = '15';
   _timeTool: TimeTool | undefined;
 
-  constructor(readonly profile: UserInfoDataBean) {
+  /** @param onNext the forward step, once the wait is over */
+  constructor(
+    readonly profile: UserInfoDataBean,
+    private readonly onNext: () => void,
+  ) {
     super();
     makeObservable(this, { countdownLabel: observable, _onTimeCallBack: action });
   }
@@ -51,6 +54,6 @@ export class _MineAccountCancellationWarningState extends BaseState {
   }
 
   _onNextClick(): void {
-    if (this.canGoOn) void replaceWithMineAccountVerify(this.profile);
+    if (this.canGoOn) this.onNext();
   }
 }

@@ -2,11 +2,11 @@ import type { UserInfoDataBean } from '../../beans/mine/user_info/UserInfoDataBe
 import { RepeatClickWidget } from '../../common/view/RepeatClickWidget';
 import { mineAssetUrl } from '../../assets/mine/mine_assets';
 import { ForwardArrow, LineView, MinePage } from './mine_parts';
-import { openMineAccountCancellationWarning } from './mine_routes';
+import { openMineAccountCancellationWarning } from './mine_account_routes';
 
 /** "账号问题与注销": the way into the account deletion. */
 export function MineAccountSecurity({ profile }: { profile: UserInfoDataBean }) {
-  const _onItemClick = () => void openMineAccountCancellationWarning(profile);
+  const _onItemClick = () => openMineAccountCancellationWarning(profile);
   return (
     <MinePage title="账号问题与注销" testId="mine-account-security">
       <RepeatClickWidget className="mine-security-item" interval={0} onTap={_onItemClick} ariaLabel="账号注销">

@@ -158,7 +158,7 @@ describe('account deletion', () => {
 
   it('the warning reads 15 until the first tick, then counts down and ends on "0"', async () => {
     vi.useFakeTimers();
-    const state = new _MineAccountCancellationWarningState(profile);
+    const state = new _MineAccountCancellationWarningState(profile, () => undefined);
     state.initState();
     const labels: string[] = [];
     for (let second = 1; second <= 17; second++) {

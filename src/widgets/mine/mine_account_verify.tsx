@@ -7,8 +7,15 @@ import { _MineAccountVerifyState } from './mine_account_verify_state';
 import { MinePage, WideButton } from './mine_parts';
 
 /** The identity check "身份验证" of the deletion. */
-export const MineAccountVerify = observer(function MineAccountVerify({ profile }: { profile: UserInfoDataBean }) {
-  const state = useScreenState(() => new _MineAccountVerifyState(profile));
+export const MineAccountVerify = observer(function MineAccountVerify({
+  profile,
+  onAccepted,
+}: {
+  profile: UserInfoDataBean;
+  /** The forward step, given the accepted code: the reasons in this page's place. */
+  onAccepted: (smsCode: string) => void;
+}) {
+  const state = useScreenState(() => new _MineAccountVerifyState(profile, onAccepted));
   const look = verificationBoxLook();
   return (
     <MinePage title="身份验证" testId="mine-account-verify">

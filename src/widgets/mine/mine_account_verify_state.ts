@@ -5,7 +5,6 @@ import { getAuthCodeUrl, verifyAuthCodeUrl } from '../../common/network/Api';
 import { NetworkTool } from '../../common/network/NetworkTool';
 import { showToast } from '../../platform';
 import { ResendCountdown } from '../common/resend_countdown';
-import { replaceWithMineAccountCancellation } from './mine_routes';
 import { areaCodeOf, failureText, textOf } from './mine_rules';
 
 function toastFailure(value: unknown): void {
@@ -19,7 +18,11 @@ export class _MineAccountVerifyState extends BaseState {
   submitFlag = false;
   readonly _countdown = new ResendCountdown();
 
-  constructor(readonly profile: UserInfoDataBean) {
+  /** @param onAccepted the forward step, given the code that the check accepted */
+  constructor(
+    readonly profile: UserInfoDataBean,
+    private readonly onAccepted: (smsCode: string) => void,
+  ) {
     super();
     makeObservable(this, { code: observable, submitFlag: observable, _onVerifyCodeChanged: action });
   }
@@ -76,6 +79,6 @@ export class _MineAccountVerifyState extends BaseState {
     } catch {
       // Told through the fail callback already; the code can be edited and sent again.
     }
-    if (accepted && !this.isDisposed) void replaceWithMineAccountCancellation(code, this.profile);
+    if (accepted && !this.isDisposed) this.onAccepted(code);
   }
 }

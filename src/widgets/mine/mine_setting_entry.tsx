@@ -14,7 +14,7 @@ async function openSettingWithProfile(): Promise<void> {
   } catch {
     return;
   }
-  if (bean?.data) await openMineSetting(bean.data);
+  if (bean?.data) openMineSetting(bean.data);
 }
 
 /** The settings icon of the Mine tab's top bar. */

@@ -13,11 +13,11 @@ import {
   openMineAbout,
   openMineAccountSecurity,
   openMineInfoPermission,
-  openMineOptimizationSetting,
   openMineShare,
   openMineUserInfo,
-  showLogoutDialog,
-} from './mine_routes';
+  openOptimizationSetting,
+} from './mine_setting_routes';
+import { showLogoutDialog } from './mine_sheet_routes';
 import { textOf } from './mine_rules';
 
 export const LOGOUT_QUESTION = '退出登录之后，当前的数据将会全部清空，您确定要退出账号吗？';
@@ -51,28 +51,28 @@ export class _MineSettingState extends BaseState {
   _onItemClick(index: number): void {
     switch (index) {
       case 0:
-        void openMineUserInfo(this.profile);
+        openMineUserInfo(this.profile);
         break;
       case 1:
-        if (this.faqUrl !== '') void openHtml('常见问题', this.faqUrl);
+        if (this.faqUrl !== '') openHtml('常见问题', this.faqUrl);
         break;
       case 2:
-        void openHtml('遇到问题', AppConfig.questionnaireUrl);
+        openHtml('遇到问题', AppConfig.questionnaireUrl);
         break;
       case 3:
-        void openMineAbout();
+        openMineAbout();
         break;
       case 4:
-        void openMineShare();
+        openMineShare();
         break;
       case 5:
-        void openMineOptimizationSetting();
+        openOptimizationSetting();
         break;
       case 6:
-        void openMineInfoPermission(this.profile);
+        openMineInfoPermission(this.profile);
         break;
       case 7:
-        void openMineAccountSecurity(this.profile);
+        openMineAccountSecurity(this.profile);
         break;
       case 8:
         showLogoutDialog(LOGOUT_QUESTION, () => void this._onExitLogin());

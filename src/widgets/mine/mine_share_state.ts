@@ -2,7 +2,7 @@ import { BaseState } from '../../common/base/BaseState';
 import { AppConfig } from '../../common/config';
 import { UMShareMediaType, UmengPlugin, type UMSharePlatform } from '../../common/plugins/UmengPlugin';
 import { PRODUCT_NAME, PRODUCT_SLOGAN } from '../../common/tool/SharePictureTool';
-import { showShareDialog } from './mine_routes';
+import { showShareDialog } from './mine_sheet_routes';
 
 /** The share page: the app's own link, the same whatever platform is chosen. */
 export class _MineShareState extends BaseState {

@@ -12,7 +12,7 @@ import type { PageRoute } from '../../common/route/PageRoute';
 import { BottomSheetTool, type BottomSheetFuture } from '../../common/tool/BottomSheetTool';
 import { Platform, showToast } from '../../platform';
 import { MineUserInfoUpdateEvent } from './events/MineUserInfoUpdateEvent';
-import { showUploadBusySheet } from './mine_routes';
+import { showUploadBusySheet } from './mine_sheet_routes';
 import { textOf } from './mine_rules';
 import { storageSignature } from './storage_signature';
 
