@@ -3,14 +3,13 @@ import { observer } from 'mobx-react-lite';
 import { ScreenAdapter } from '../../common/adapter/ScreenAdapter';
 import { BaseState, useScreenState } from '../../common/base/BaseState';
 import { CloseIcon } from '../../common/dialogs/close_icon';
-import { ShareDialog } from '../../common/dialogs/share_dialog';
+import { showShareSheet } from '../../common/dialogs/dialog_sheets';
 import { USER_SHARE_DATA_URL } from '../../common/network/Api';
 import { NetworkTool } from '../../common/network/NetworkTool';
 import { UmengPlugin, type UMSharePlatform } from '../../common/plugins/UmengPlugin';
 import { useCurrentRoute } from '../../common/route/NavigatorHost';
 import { Navigator } from '../../common/route/Navigator';
 import type { PageRoute } from '../../common/route/PageRoute';
-import { BottomSheetTool } from '../../common/tool/BottomSheetTool';
 import { PRODUCT_NAME, PRODUCT_SLOGAN, SharePictureTool } from '../../common/tool/SharePictureTool';
 import { StatisticalDataTool, StatisticalType } from '../../common/tool/StatisticalDataTool';
 import { RepeatClickWidget } from '../../common/view/RepeatClickWidget';
@@ -78,9 +77,7 @@ export class _CommonShareState extends BaseState {
   }
 
   _onShareClick(): void {
-    void BottomSheetTool.getInstance().showBottomSheet(null, () => (
-      <ShareDialog onShare={(platform) => this._startShare(platform)} />
-    ));
+    void showShareSheet((platform) => this._startShare(platform));
   }
 
   /** The share routine handed to the picker: compose the practice picture and share it. */

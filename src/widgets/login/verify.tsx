@@ -9,7 +9,7 @@ import { useCurrentRoute } from '../../common/route/NavigatorHost';
 import type { PageRoute } from '../../common/route/PageRoute';
 import { BottomSheetTool, type BottomSheetFuture } from '../../common/tool/BottomSheetTool';
 import { TimeTool } from '../../common/tool/TimeTool';
-import { DownloadHintDialog } from '../../common/dialogs/download_hint_dialog';
+import { showBusySheet } from '../../common/dialogs/dialog_sheets';
 import { RepeatClickWidget } from '../../common/view/RepeatClickWidget';
 import { ScreenAdapter, sp, w } from '../../common/adapter/ScreenAdapter';
 import { UserInfoBean } from '../../beans/mine/user_info/UserInfoBean';
@@ -205,9 +205,7 @@ export class _VerifyState extends BaseState {
   }
 
   private _showBusySheet(): void {
-    this._busySheet = BottomSheetTool.getInstance().showBottomSheet(null, () => (
-      <DownloadHintDialog message="正在登录..." width={360} height={360} />
-    ));
+    this._busySheet = showBusySheet({ message: '正在登录...', width: 360, height: 360 });
   }
 
   private _closeBusySheet(): void {

@@ -5,7 +5,8 @@ import { BaseFutureBuilder, type AsyncSnapshot } from '../../common/network/Base
 import { RepeatClickWidget } from '../../common/view/RepeatClickWidget';
 import type { SceneAudioListBean } from '../../beans/relax/scene_audio/SceneAudioListBean';
 import { relaxAssetUrl } from '../../assets/relax/relax_assets';
-import { _RelaxHomeState, shownName } from './relax_home_state';
+import { _RelaxHomeState } from './relax_home_state';
+import { shownName } from '../common/scene_values';
 import { ScenePager } from './view/ScenePager';
 import { SceneVideoView } from './view/SceneVideoView';
 import './relax_home.css';
@@ -74,11 +75,11 @@ const Header = observer(function Header({ state }: { state: _RelaxHomeState }) {
 const RemainingTime = observer(function RemainingTime({ state }: { state: _RelaxHomeState }) {
   const w = ScreenAdapter.widthDp;
   const sp = ScreenAdapter.sp;
-  if (!state._isTiming) return null;
+  if (!state._practice.isTiming) return null;
   return (
     <div className="relax-remaining" style={{ marginTop: w(160) }} data-testid="relax-remaining">
       <div className="relax-remaining-time" style={{ fontSize: sp(96) }}>
-        {state._timeText}
+        {state._practice.timeText}
       </div>
       <div className="relax-remaining-label" style={{ marginTop: w(32), fontSize: sp(32) }}>
         <img src={icon('images/relax/clock.png')} alt="" style={{ width: w(48), height: w(48) }} />
@@ -121,7 +122,7 @@ const Controls = observer(function Controls({ state }: { state: _RelaxHomeState 
   // Each button is its own tap target with its own repeat-tap memory: a tap on one must not
   // hold back the next one that takes its place.
   let content;
-  if (!state._isPlay) {
+  if (!state._practice.isPlay) {
     content = (
       <ControlButton
         path="images/relax/play.png"
@@ -132,7 +133,7 @@ const Controls = observer(function Controls({ state }: { state: _RelaxHomeState 
         onTap={() => state._onStartClick(true)}
       />
     );
-  } else if (!state._isPause) {
+  } else if (!state._practice.isPause) {
     content = (
       <ControlButton
         path="images/relax/pause.png"
@@ -140,7 +141,7 @@ const Controls = observer(function Controls({ state }: { state: _RelaxHomeState 
         label="暂停"
         labelShown={false}
         interval={0}
-        onTap={() => state._onPauseClick()}
+        onTap={() => state._practice.pause()}
       />
     );
   } else {
@@ -152,7 +153,7 @@ const Controls = observer(function Controls({ state }: { state: _RelaxHomeState 
           label="继续"
           labelShown
           interval={0}
-          onTap={() => state._onContinueClick(true)}
+          onTap={() => state._practice.resume(true)}
         />
         <div style={{ width: w(state._intervalWidth) }} />
         <ControlButton
@@ -161,7 +162,7 @@ const Controls = observer(function Controls({ state }: { state: _RelaxHomeState 
           label="结束"
           labelShown
           interval={0}
-          onTap={() => state._onFinishClick(false)}
+          onTap={() => state._practice.finish(false)}
         />
       </>
     );
@@ -176,7 +177,7 @@ const Controls = observer(function Controls({ state }: { state: _RelaxHomeState 
 const OperationRow = observer(function OperationRow({ state }: { state: _RelaxHomeState }) {
   const w = ScreenAdapter.widthDp;
   const sp = ScreenAdapter.sp;
-  const bottom = w(state._isHideNavigation ? 128 : 384) + ScreenAdapter.padBotH;
+  const bottom = w(state._practice.isHideNavigation ? 128 : 384) + ScreenAdapter.padBotH;
   const open = () => state._onMusicChangeClick();
   return (
     <div className="relax-operation" style={{ marginLeft: w(48), marginRight: w(48), marginBottom: bottom }}>
@@ -247,8 +248,6 @@ const RelaxContent = observer(function RelaxContent({
   snapshot: AsyncSnapshot<SceneAudioListBean[] | undefined>;
 }) {
   const list = snapshot.data;
-  // Read so that the state can ask for a redraw of its own.
-  void state._buildCount;
   if (!list) return <div className="relax-empty" data-testid="relax-empty" />;
   const controller = state._pageController;
   return (
@@ -267,7 +266,7 @@ const RelaxContent = observer(function RelaxContent({
       <div className="relax-shade relax-shade-top" />
       <div className="relax-shade relax-shade-bottom" />
       <div className="relax-overlay" style={{ paddingTop: ScreenAdapter.padTopH }}>
-        {state._isPlay ? <RemainingTime state={state} /> : <Header state={state} />}
+        {state._practice.isPlay ? <RemainingTime state={state} /> : <Header state={state} />}
         <div className="relax-overlay-gap" />
         <Controls state={state} />
         <OperationRow state={state} />

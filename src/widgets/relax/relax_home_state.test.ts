@@ -19,7 +19,8 @@ import { ExploreMusicCollectedEvent } from '../explore/events/ExploreMusicCollec
 import { RelaxHomeChangeAudioEvent } from './events/RelaxHomeChangeAudioEvent';
 import { RelaxHomeChangeSceneEvent } from './events/RelaxHomeChangeSceneEvent';
 import { RelaxHomeTimingEvent } from './events/RelaxHomeTimingEvent';
-import { NO_AUDIO_TOAST, _RelaxHomeState, sceneShareLink, shownName } from './relax_home_state';
+import { NO_AUDIO_TOAST, _RelaxHomeState } from './relax_home_state';
+import { sceneShareLink, shownName } from '../common/scene_values';
 import { MemorySceneVideoPlayer, SceneVideoPlayerFactory } from './view/scene_video_player';
 
 type SceneJson = Record<string, unknown>;
@@ -189,8 +190,8 @@ describe('the start page', () => {
       await vi.advanceTimersByTimeAsync(2000);
       expect(toasts()).toEqual([NO_AUDIO_TOAST]);
       expect(ui.toasts).toEqual([]);
-      expect(state._isPlay).toBe(false);
-      expect(state._isHideNavigation).toBe(false);
+      expect(state._practice.isPlay).toBe(false);
+      expect(state._practice.isHideNavigation).toBe(false);
       // The next home is the only one listening.
       opened.pop()!.dispose();
     }
@@ -201,9 +202,9 @@ describe('the start page', () => {
     RelaxHomeTimingEvent.eventBus.fire(new RelaxHomeTimingEvent(10, false));
     await settle();
     await vi.advanceTimersByTimeAsync(1000);
-    expect(state._isPlay).toBe(true);
-    expect(state._isTiming).toBe(true);
-    expect(state._timeText).toMatch(/^(10:00|09:59)$/);
+    expect(state._practice.isPlay).toBe(true);
+    expect(state._practice.isTiming).toBe(true);
+    expect(state._practice.timeText).toMatch(/^(10:00|09:59)$/);
   });
 });
 
@@ -231,7 +232,7 @@ describe('the current item', () => {
     if (from !== 'idle') {
       state._onStartClick(true);
       await settle();
-      if (from === 'paused') state._onPauseClick();
+      if (from === 'paused') state._practice.pause();
     }
     const loadsBefore = audio().players.length;
     state._onPageChanged(1);
@@ -243,7 +244,7 @@ describe('the current item', () => {
     const player = audio().lastPlayer!;
     expect(player.calls).toContain('setUrl http://x/sound-1.mp3');
     expect(player.playing).toBe(expected === 'play');
-    expect(state._isPause).toBe(from === 'paused');
+    expect(state._practice.isPause).toBe(from === 'paused');
   });
 
   it('a scene whose audio is cached plays from the file, another from its URL', async () => {
@@ -277,7 +278,7 @@ describe('a reload during a practice', () => {
     expect(state._pageController?.initialPage).toBe(2);
     expect(audio().lastPlayer).toBe(player);
     expect(player.playing).toBe(true);
-    expect(state._isPlay).toBe(true);
+    expect(state._practice.isPlay).toBe(true);
   });
 
   it('keeps the practised item when the new list no longer holds it', async () => {
@@ -298,8 +299,8 @@ describe('the practice', () => {
     await settle();
     state._onPageChanged(1);
     await vi.advanceTimersByTimeAsync(300_000);
-    state._onPauseClick();
-    state._onFinishClick(false);
+    state._practice.pause();
+    state._practice.finish(false);
     await settle();
     expect(records).toEqual([{ minutes: 5, musicId: 1, itemId: 101 }]);
   });
@@ -311,8 +312,8 @@ describe('the practice', () => {
     await settle();
     await vi.advanceTimersByTimeAsync(3000);
     expect(ui.toasts).toEqual([AUDIO_FAILED_TOAST]);
-    expect(state._isPlay).toBe(false);
-    expect(state._isHideNavigation).toBe(false);
+    expect(state._practice.isPlay).toBe(false);
+    expect(state._practice.isHideNavigation).toBe(false);
   });
 
   it('the library gets the practice as it is when it reads it', async () => {
@@ -321,7 +322,7 @@ describe('the practice', () => {
     expect(read()).toEqual({ isPlay: false, isPause: false });
     state._onStartClick(true);
     await settle();
-    state._onPauseClick();
+    state._practice.pause();
     expect(read()).toEqual({ isPlay: true, isPause: true });
   });
 });

@@ -1,12 +1,11 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { BaseState, useScreenState } from '../../common/base/BaseState';
 import { ScreenAdapter } from '../../common/adapter/ScreenAdapter';
 import { ToolBarWidget } from '../../common/view/ToolBarWidget';
-import { CachedImageWidget } from '../../common/view/CachedImageWidget';
+import { SceneBackground } from '../common/scene_background';
 import { RepeatClickWidget } from '../../common/view/RepeatClickWidget';
-import { Platform } from '../../platform';
 import { RelaxMusicCollection } from './relax_music_collection';
 import { RelaxMusicOther } from './relax_music_other';
 import type { RelaxPracticeReader } from './library/relax_library_page_state';
@@ -129,7 +128,7 @@ export const RelaxMusicLibrary = observer(function RelaxMusicLibrary(props: Rela
       data-testid="relax-music-library"
       style={{ width: ScreenAdapter.screenW, height: ScreenAdapter.screenH }}
     >
-      <LibraryBackground scenePicFile={props.scenePicFile} cover={props.cover} />
+      <SceneBackground scenePicFile={props.scenePicFile} cover={props.cover} />
       <div className="rl-blur">
         <ToolBarWidget title="切换音乐" backButtonColor="#FFFFFF" />
         <TabContainerView state={state} />
@@ -139,38 +138,6 @@ export const RelaxMusicLibrary = observer(function RelaxMusicLibrary(props: Rela
     </div>
   );
 });
-
-/** The scene picture file when there is one, else the `cover` picture. */
-function LibraryBackground({ scenePicFile, cover }: { scenePicFile?: string | null; cover: string }) {
-  const [fileUrl, setFileUrl] = useState<{ path: string; url: string | undefined }>();
-  useEffect(() => {
-    if (!scenePicFile) return;
-    let live = true;
-    Platform.files.playableUrl(scenePicFile).then(
-      (url) => live && setFileUrl({ path: scenePicFile, url }),
-      () => live && setFileUrl({ path: scenePicFile, url: undefined }),
-    );
-    return () => {
-      live = false;
-    };
-  }, [scenePicFile]);
-  const url = scenePicFile && fileUrl?.path === scenePicFile ? fileUrl.url : undefined;
-  return (
-    <div className="rl-bg">
-      {url ? (
-        <img src={url} alt="" draggable={false} />
-      ) : (
-        <CachedImageWidget
-          url={cover}
-          width={ScreenAdapter.screenW}
-          height={ScreenAdapter.screenH}
-          fit="cover"
-          showPlaceholder
-        />
-      )}
-    </div>
-  );
-}
 
 /** `_tabContainerView`: four equal cells, one per tab. */
 const TabContainerView = observer(function TabContainerView({ state }: { state: _RelaxMusicLibraryState }) {

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { ScreenAdapter } from '../../common/adapter/ScreenAdapter';
@@ -9,10 +9,9 @@ import { Navigator } from '../../common/route/Navigator';
 import { useCurrentRoute } from '../../common/route/NavigatorHost';
 import type { PageRoute } from '../../common/route/PageRoute';
 import { DeviceInfoTool } from '../../common/tool/DeviceInfoTool';
-import { CachedImageWidget } from '../../common/view/CachedImageWidget';
 import { RepeatClickWidget } from '../../common/view/RepeatClickWidget';
 import { ToolBarWidget } from '../../common/view/ToolBarWidget';
-import { Platform } from '../../platform';
+import { SceneBackground } from '../common/scene_background';
 import { RelaxHomeTimingEvent } from './events/RelaxHomeTimingEvent';
 import './relax_time_setting.css';
 
@@ -117,54 +116,15 @@ export class _RelaxTimeSettingState extends BaseState {
   }
 }
 
-/** The address a cached file plays from, once it is known. */
-export function useLocalFileUrl(path: string | undefined): string | undefined {
-  const [url, setUrl] = useState<string | undefined>(undefined);
-  useEffect(() => {
-    let live = true;
-    if (!path) {
-      setUrl(undefined);
-      return;
-    }
-    void Platform.files.playableUrl(path).then(
-      (found) => live && setUrl(found),
-      () => live && setUrl(undefined),
-    );
-    return () => {
-      live = false;
-    };
-  }, [path]);
-  return url;
-}
-
-/** The scene's picture, from its cached file when there is one, else from its address. */
-export function SceneBackground({ scenePicFile, cover }: { scenePicFile: string | undefined; cover: string }) {
-  const fileUrl = useLocalFileUrl(scenePicFile);
-  return (
-    <div className="rts-background">
-      {scenePicFile && fileUrl ? (
-        <img className="rts-background-picture" src={fileUrl} alt="" draggable={false} />
-      ) : (
-        <CachedImageWidget
-          url={cover}
-          width={ScreenAdapter.screenW}
-          height={ScreenAdapter.screenH}
-          fit="cover"
-          showPlaceholder
-        />
-      )}
-    </div>
-  );
-}
-
 /** The duration setting "定时关闭": how long a practice runs and whether it ends on the cue. */
-export const RelaxTimeSetting = observer(function RelaxTimeSetting({
-  scenePicFile,
-  cover,
-}: {
+export interface RelaxTimeSettingProps {
+  /** The local scene picture file of the home's current item, or none. */
   scenePicFile: string | undefined;
+  /** The `cover` URL of the home's current item. */
   cover: string;
-}) {
+}
+
+export const RelaxTimeSetting = observer(function RelaxTimeSetting({ scenePicFile, cover }: RelaxTimeSettingProps) {
   const route = useCurrentRoute();
   const state = useScreenState(() => new _RelaxTimeSettingState(route));
   const w = ScreenAdapter.widthDp;
@@ -179,7 +139,7 @@ export const RelaxTimeSetting = observer(function RelaxTimeSetting({
   }, [restored]);
   return (
     <div className="rts-page" data-testid="relax-time-setting">
-      <SceneBackground scenePicFile={scenePicFile} cover={cover} />
+      <SceneBackground scenePicFile={scenePicFile} cover={cover} className="rts-background" />
       <div className="rts-blur">
         <ToolBarWidget backButtonColor="#FFFFFF" />
         <div className="rts-heading" style={{ margin: `${w(48)}px ${w(48)}px ${w(32)}px`, fontSize: sp(32) }}>

@@ -41,6 +41,7 @@ function VideoSurface({ player }: { player: SceneVideoPlayer }) {
     const element = player.element;
     const host = box.current;
     if (!element || !host) return;
+    element.classList.add('relax-scene-video');
     host.appendChild(element);
     return () => {
       if (element.parentNode === host) host.removeChild(element);

@@ -1,0 +1,18 @@
+import type { JsonValue } from '../../beans/bean_json';
+
+/** A bean value used as text; anything else is the empty text. */
+export function text(value: JsonValue | unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+/** A bean's id as the number a record carries; 0 when it is none. */
+export function idNumber(value: JsonValue | unknown): number {
+  if (typeof value === 'number') return value;
+  const parsed = typeof value === 'string' ? Number(value) : NaN;
+  return Number.isFinite(parsed) ? parsed : 0;
+}
+
+/** An id as a usage record carries it: a number or a text, else the empty text. */
+export function statId(value: JsonValue | unknown): number | string {
+  return typeof value === 'number' || typeof value === 'string' ? value : '';
+}
