@@ -19,7 +19,7 @@ describe('the layers', () => {
     ['src/platform/a.ts', "import { x } from '../common/tool/B';", 'src/platform imports nothing'],
     ['src/beans/A.ts', "import { x } from '../common/tool/B';", 'src/beans imports only'],
     ['src/widgets/relax/a.tsx', "import { Login } from '../login/login';", 'a feature imports of another'],
-    ['src/widgets/common/a.tsx', "export { Login } from '../login/login';", 'src/widgets/common imports no feature'],
+    ['src/widgets/common/a.tsx', "export { Login } from '../login/login';", 'src/widgets/common imports of a feature only its events/'],
     ['src/widgets/main/a.tsx', "const m = import('../login/login');", 'a feature imports of another'],
   ])('refuses %s: %s', (path, source, error) => {
     const report = layerReport(

@@ -44,8 +44,8 @@ const FEATURE_RE = /^src\/widgets\/([^/]+)\//;
 /** Where `from` may import `to` from, or why not. */
 export function layerError(from: string, to: string): string | undefined {
   if (!to.startsWith('src/')) return undefined;
-  const test = /\.test\.tsx?$/.test(from);
-  if (test && to.startsWith('src/test_support/')) return undefined;
+  // A test may bring together whatever it exercises.
+  if (/\.test\.tsx?$/.test(from)) return undefined;
   const within = (...roots: string[]) => roots.some((r) => to.startsWith(r));
   const shared = ['src/platform/', 'src/beans/', 'src/common/', 'src/assets/', 'src/styles/'];
   if (from.startsWith('src/platform/')) {
@@ -62,11 +62,12 @@ export function layerError(from: string, to: string): string | undefined {
   const feature = FEATURE_RE.exec(from)?.[1];
   if (feature === undefined) return undefined;
   if (within(...shared, 'src/widgets/common/', `src/widgets/${feature}/`)) return undefined;
-  if (feature === 'common') return 'src/widgets/common imports no feature';
   const other = FEATURE_RE.exec(to)?.[1];
   if (other === undefined) return undefined;
   const rest = to.slice(`src/widgets/${other}/`.length);
-  if (rest.startsWith('events/') || /^[^/]+_routes\.tsx?$/.test(rest)) return undefined;
+  if (rest.startsWith('events/')) return undefined;
+  if (feature === 'common') return 'src/widgets/common imports of a feature only its events/';
+  if (/^[^/]+_routes\.tsx?$/.test(rest)) return undefined;
   if (feature === 'main' && rest === `${other}_home.tsx`) return undefined;
   return `a feature imports of another only its events/ and its routes module`;
 }

@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { installTestPlatform } from '../../test_support/setup';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { installPlatform, memoryPlatform, Platform } from '../../platform';
+import { Platform } from '../../platform';
 import type { RecordingToaster } from '../../platform/toast';
 import { Navigator } from '../../common/route/Navigator';
 import { NavigatorHost } from '../../common/route/NavigatorHost';
@@ -19,8 +20,7 @@ const toasts = () => (Platform.toast as RecordingToaster).shown;
 let codeRequests: MockInstance<NetworkTool['requestVerifyCode']>;
 
 beforeEach(() => {
-  installPlatform(memoryPlatform());
-  Navigator.reset();
+  installTestPlatform();
   // The code page asks for an SMS code as it opens; no service answers here.
   codeRequests = vi.spyOn(NetworkTool.getInstance(), 'requestVerifyCode').mockResolvedValue(undefined);
 });

@@ -6,7 +6,7 @@ import { MusicPlayTool, PlayState } from '../../common/tool/MusicPlayTool';
 import { UMENG_CHANNEL } from '../../common/plugins/UmengPlugin';
 import { RecordingHandler } from '../../platform/native_host';
 import type { PermissionKind, Permissions } from '../../platform/permissions';
-import { deferred, mountApp, settle } from '../../common/view/test_support';
+import { deferred, mountApp, settle } from '../../test_support/setup';
 import { Login } from '../login/login';
 import { MineExitLoginEvent } from '../mine/events/MineExitLoginEvent';
 import { AppMain, HexColor } from './app_main';

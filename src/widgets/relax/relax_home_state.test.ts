@@ -1,17 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installPlatform, memoryPlatform, Platform, type PlatformServices } from '../../platform';
-import { RecordingHandler } from '../../platform/native_host';
+import { installTestPlatform } from '../../test_support/setup';
+import { Platform, type PlatformServices } from '../../platform';
 import type { MemoryAudioFacility } from '../../platform/audio_memory';
 import type { RecordingToaster } from '../../platform/toast';
 import { NetworkTool } from '../../common/network/NetworkTool';
 import { DiskCache, FileType } from '../../common/cache/DiskCache';
-import { MusicPlayTool } from '../../common/tool/MusicPlayTool';
 import { monotonicClock } from '../../common/tool/TimeTool';
 import { AUDIO_FAILED_TOAST } from '../../common/tool/practice/PracticeFlow';
 import type { PracticeUi } from '../../common/tool/practice/practice_ui';
-import { Navigator } from '../../common/route/Navigator';
-import { AUDIO_BACKGROUND_CHANNEL } from '../../common/plugins/AudioBackgroundPlugin';
-import { BATTERY_CHANNEL } from '../../common/plugins/BatteryOptimizationsPlugin';
 import { SceneAudioListBean } from '../../beans/relax/scene_audio/SceneAudioListBean';
 import { AppMainColorEvent } from '../main/events/AppMainColorEvent';
 import { AppMainTabChangedEvent } from '../main/events/AppMainTabChangedEvent';
@@ -109,15 +105,7 @@ async function reload(state: _RelaxHomeState, list: SceneJson[]): Promise<void> 
 beforeEach(() => {
   vi.useFakeTimers();
   monotonicClock.now = () => Date.now();
-  services = memoryPlatform();
-  installPlatform(services);
-  services.host.setHandler(AUDIO_BACKGROUND_CHANNEL, new RecordingHandler().handle);
-  services.host.setHandler(
-    BATTERY_CHANNEL,
-    new RecordingHandler({ checkIsIgnoringBatteryOptimizations: false }).handle,
-  );
-  MusicPlayTool.resetForTests();
-  Navigator.reset();
+  services = installTestPlatform().services;
   ui = new QuietUi();
   records = [];
   videos.length = 0;

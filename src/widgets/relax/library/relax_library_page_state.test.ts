@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installPlatform, memoryPlatform, Platform } from '../../../platform';
+import { installTestPlatform } from '../../../test_support/setup';
+import { Platform } from '../../../platform';
 import type { MemoryAudioFacility } from '../../../platform/audio_memory';
 import type { RecordingToaster } from '../../../platform/toast';
 import { Navigator } from '../../../common/route/Navigator';
@@ -54,12 +55,9 @@ let subscriptions: Subscription[];
 let pages: { dispose(): void }[];
 
 beforeEach(() => {
-  installPlatform(memoryPlatform({ TOKEN_KEY: 'Bearer t', MEMBER_ID_KEY: '42' }));
+  installTestPlatform({ kv: { TOKEN_KEY: 'Bearer t', MEMBER_ID_KEY: '42' }, freshGateway: true });
   toaster = Platform.toast as RecordingToaster;
   audio = Platform.audio as MemoryAudioFacility;
-  Navigator.reset();
-  MusicPlayTool.resetForTests();
-  NetworkTool.resetForTests();
   lists = new Map();
   requests = [];
   downloads = new Map();
