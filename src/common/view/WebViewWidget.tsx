@@ -91,7 +91,6 @@ export interface WebViewWidgetProps {
 class _WebViewWidgetState extends BaseState {
   _webViewController: WebViewController | undefined;
   readonly history = new FrameHistory();
-  private cleanups: (() => void)[] = [];
 
   constructor(private props: () => WebViewWidgetProps) {
     super();
@@ -105,11 +104,9 @@ class _WebViewWidgetState extends BaseState {
     frame.addEventListener('load', onLoad);
     window.addEventListener('popstate', onPop);
     const stopChannel = this._loadJavascriptChannel(frame);
-    this.cleanups.push(
-      () => frame.removeEventListener('load', onLoad),
-      () => window.removeEventListener('popstate', onPop),
-      stopChannel,
-    );
+    this.own(() => frame.removeEventListener('load', onLoad));
+    this.own(() => window.removeEventListener('popstate', onPop));
+    this.own(stopChannel);
     const controller: WebViewController = {
       canGoBack: async () => history.canGoBack(),
       goBack: async () => {
@@ -144,10 +141,6 @@ class _WebViewWidgetState extends BaseState {
       return false;
     }
     return true;
-  }
-
-  override dispose(): void {
-    for (const cleanup of this.cleanups.splice(0)) cleanup();
   }
 }
 

@@ -15,12 +15,12 @@ import { StatisticalDataTool, StatisticalType } from '../../common/tool/Statisti
 import { RepeatClickWidget } from '../../common/view/RepeatClickWidget';
 import { ShareBean } from '../../beans/share/ShareBean';
 import type { ShareDataBean } from '../../beans/share/ShareDataBean';
-import { showToast } from '../../platform';
+import { Platform, showToast } from '../../platform';
+import type { AppLifecycleState } from '../../platform/lifecycle';
 import { shareAssetUrl } from '../../assets/share/share_assets';
 import './common_share.css';
 
-/** The app's lifecycle states that the page reacts to. */
-export type AppLifecycleState = 'resumed' | 'inactive' | 'paused';
+export type { AppLifecycleState } from '../../platform/lifecycle';
 
 /** A figure in its plain text form as received; 0 while the page has none. */
 function figureText(value: unknown): string {
@@ -32,9 +32,6 @@ export class _CommonShareState extends BaseState {
   shareData: ShareDataBean | undefined = undefined;
   /** True once a load delivered figures; a failed load sets it back. */
   loaded = false;
-  private readonly _onVisibility = () => {
-    this.didChangeAppLifecycleState(document.visibilityState === 'visible' ? 'resumed' : 'paused');
-  };
 
   /** `page`: the route this page is shown in, when there is one. */
   constructor(
@@ -48,12 +45,8 @@ export class _CommonShareState extends BaseState {
   override initState(): void {
     // The page may be drawn anew while it leaves; a closed page loads nothing.
     if (this.page?.isClosed) return;
-    if (typeof document !== 'undefined') document.addEventListener('visibilitychange', this._onVisibility);
+    this.own(Platform.lifecycle.listen((state) => this.didChangeAppLifecycleState(state)));
     void this._postShareData();
-  }
-
-  override dispose(): void {
-    if (typeof document !== 'undefined') document.removeEventListener('visibilitychange', this._onVisibility);
   }
 
   /** Back in the foreground without figures: ask again. */

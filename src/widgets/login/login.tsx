@@ -2,7 +2,6 @@ import type { ChangeEvent } from 'react';
 import { makeObservable, observable, action } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { BaseState, useScreenState } from '../../common/base/BaseState';
-import type { Subscription } from '../../common/events/EventBus';
 import { BaseSlideRoute } from '../../common/route/BaseSlideRoute';
 import { Navigator } from '../../common/route/Navigator';
 import { useCurrentRoute } from '../../common/route/NavigatorHost';
@@ -24,7 +23,6 @@ export class _LoginState extends BaseState {
   nextEnabled = false;
   phone = '';
   areaCode = DEFAULT_AREA_CODE;
-  private _loginFinishSubscription: Subscription | undefined;
 
   /** @param route the page's own route, which a finished login or the back button closes */
   constructor(private readonly route: PageRoute<any> | undefined) {
@@ -39,21 +37,7 @@ export class _LoginState extends BaseState {
   }
 
   override initState(): void {
-    this._initEvent();
-  }
-
-  override dispose(): void {
-    this._destroyEvent();
-  }
-
-  _initEvent(): void {
-    this._loginFinishSubscription?.cancel();
-    this._loginFinishSubscription = LoginFinishEvent.eventBus.on(() => this._onLoginFinish());
-  }
-
-  _destroyEvent(): void {
-    this._loginFinishSubscription?.cancel();
-    this._loginFinishSubscription = undefined;
+    this.own(LoginFinishEvent.eventBus.on(() => this._onLoginFinish()));
   }
 
   /**

@@ -36,7 +36,6 @@ export class _VerifyState extends BaseState {
   countdownLabel = COUNTDOWN_START_LABEL;
   canResend = false;
   private _busySheet: BottomSheetFuture<void> | undefined;
-  private _disposed = false;
 
   /**
    * @param phone the number as typed on the login page
@@ -61,15 +60,10 @@ export class _VerifyState extends BaseState {
   }
 
   override initState(): void {
-    this._disposed = false;
     this._initTool();
+    this.own(() => this._timeTool?.stopTiming());
     void this._postGetVerifyCode();
     this._startTiming();
-  }
-
-  override dispose(): void {
-    this._disposed = true;
-    this._timeTool?.stopTiming();
   }
 
   _initTool(): void {
@@ -216,7 +210,7 @@ export class _VerifyState extends BaseState {
   /** Closes the busy card and this page, when they are still open; nothing else. */
   private _closeOwnRoutes(): void {
     this._closeBusySheet();
-    if (this.route && !this._disposed) Navigator.instance.removeRoute(this.route);
+    if (this.route && !this.isDisposed) Navigator.instance.removeRoute(this.route);
   }
 
   _onBackClick(): void {

@@ -2,7 +2,6 @@ import { useEffect, type ReactElement } from 'react';
 import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { BaseState, useScreenState } from '../../common/base/BaseState';
-import type { Subscription } from '../../common/events/EventBus';
 import { ScreenAdapter } from '../../common/adapter/ScreenAdapter';
 import { useCurrentRoute } from '../../common/route/NavigatorHost';
 import { RepeatClickWidget } from '../../common/view/RepeatClickWidget';
@@ -13,6 +12,7 @@ import { StatisticalDataTool, localIsoTime } from '../../common/tool/Statistical
 import { CheckAppUpdateTool } from '../../common/tool/version_upgrade/CheckAppUpdateTool';
 import { UmengPlugin } from '../../common/plugins/UmengPlugin';
 import { Platform, showToast } from '../../platform';
+import { HexColor } from '../../common/view/HexColor';
 import { MineExitLoginEvent } from '../mine/events/MineExitLoginEvent';
 import { RelaxHome } from '../relax/relax_home';
 import { MeditationHome } from '../meditation/meditation_home';
@@ -73,37 +73,6 @@ export const TAB_POINTS: readonly { area: number; loc: number }[] = [
   { area: 5, loc: 1 },
 ];
 
-/** A 32-bit ARGB colour read from a colour text such as "#FFEAEEF1" or "eaeef1". */
-export class HexColor {
-  readonly value: number;
-
-  constructor(text: string) {
-    this.value = HexColor._getColorFromHex(text);
-  }
-
-  /** The ARGB value, or NaN when the text is not a hexadecimal number. */
-  static _getColorFromHex(text: string): number {
-    let hex = text.toUpperCase().replaceAll('#', '');
-    if (hex.length === 6) hex = 'FF' + hex;
-    if (!/^[0-9A-F]+$/.test(hex)) return NaN;
-    return Number(BigInt('0x' + hex) & 0xffffffffn);
-  }
-
-  get isValid(): boolean {
-    return !Number.isNaN(this.value);
-  }
-
-  /** The colour as CSS text. */
-  get css(): string {
-    const v = this.value;
-    const a = Math.floor(v / 0x1000000) & 0xff;
-    const r = (v >>> 16) & 0xff;
-    const g = (v >>> 8) & 0xff;
-    const b = v & 0xff;
-    return `rgba(${r}, ${g}, ${b}, ${Math.round((a / 255) * 1000) / 1000})`;
-  }
-}
-
 /** The state of the main screen. */
 export class MyStatefulWidget extends BaseState {
   /** Wall-clock milliseconds of the last back press. */
@@ -116,12 +85,8 @@ export class MyStatefulWidget extends BaseState {
   _barDarkFlags = [false, false, false, false];
   /** The kept tab roots that have been shown, and so exist. */
   _createdTabs = new Set<number>([START_TAB]);
-  _colorSubscription: Subscription | undefined;
-  _hideSubscription: Subscription | undefined;
-  _exitLoginSubscription: Subscription | undefined;
   _stayStartTimes: Record<number, string> = { 0: '', 1: '', 2: '', 3: '' };
   _stayStatisticsTool = new StatisticalDataTool();
-  private _disposed = false;
 
   constructor() {
     super();
@@ -145,21 +110,10 @@ export class MyStatefulWidget extends BaseState {
     void this._requestPermission();
   }
 
-  override dispose(): void {
-    this._disposed = true;
-    this._destroyEvent();
-  }
-
   _initEvent(): void {
-    this._colorSubscription = AppMainColorEvent.eventBus.on((event) => this._onColor(event));
-    this._hideSubscription = AppMainHideNavigationEvent.eventBus.on((event) => this._onHideNavigation(event));
-    this._exitLoginSubscription = MineExitLoginEvent.eventBus.on(() => this._onExitLogin());
-  }
-
-  _destroyEvent(): void {
-    this._colorSubscription?.cancel();
-    this._hideSubscription?.cancel();
-    this._exitLoginSubscription?.cancel();
+    this.own(AppMainColorEvent.eventBus.on((event) => this._onColor(event)));
+    this.own(AppMainHideNavigationEvent.eventBus.on((event) => this._onHideNavigation(event)));
+    this.own(MineExitLoginEvent.eventBus.on(() => this._onExitLogin()));
   }
 
   _onColor(event: AppMainColorEvent): void {
@@ -187,7 +141,7 @@ export class MyStatefulWidget extends BaseState {
     for (const granted of answers) {
       if (!granted) showToast('未授予相关权限部分功能将无法使用');
     }
-    if (this._disposed) return;
+    if (this.isDisposed) return;
     this._checkAppVersion();
     if (DeviceInfoTool.isAndroid) void UmengPlugin.initUMeng();
     this._stayStartTimes[this._stayTabIndex] = localIsoTime();

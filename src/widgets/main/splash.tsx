@@ -50,7 +50,6 @@ export function preloadAppMain(): Promise<AppMainModule> {
 }
 
 export class _SplashState extends BaseState {
-  private _animation: SplashAnimation | undefined;
   private _timer: ReturnType<typeof setTimeout> | undefined;
   private _watchdog: ReturnType<typeof setTimeout> | undefined;
   private _left = false;
@@ -63,7 +62,7 @@ export class _SplashState extends BaseState {
   start(container: HTMLElement): void {
     preloadAppMain().catch(() => undefined);
     const animation = this.loader(container, SPLASH_ANIMATION_URL);
-    this._animation = animation;
+    this.own(() => animation.destroy());
     animation.addEventListener('DOMLoaded', () => {
       const seconds = animation.getDuration(false);
       this._leaveAfter(Number.isFinite(seconds) && seconds > 0 ? seconds * 1000 : 0);
@@ -72,12 +71,14 @@ export class _SplashState extends BaseState {
     animation.addEventListener('data_failed', onFailed);
     animation.addEventListener('error', onFailed);
     this._watchdog = setTimeout(() => this._toMain(), SPLASH_LOAD_TIMEOUT_MS);
+    this.own(() => clearTimeout(this._watchdog));
   }
 
   private _leaveAfter(ms: number): void {
     if (this._left || this._timer !== undefined) return;
     if (this._watchdog !== undefined) clearTimeout(this._watchdog);
     this._timer = setTimeout(() => this._toMain(), ms);
+    this.own(() => clearTimeout(this._timer));
   }
 
   private _toMain(): void {
@@ -89,11 +90,6 @@ export class _SplashState extends BaseState {
     else void preloadAppMain().then(show);
   }
 
-  override dispose(): void {
-    if (this._timer !== undefined) clearTimeout(this._timer);
-    if (this._watchdog !== undefined) clearTimeout(this._watchdog);
-    this._animation?.destroy();
-  }
 }
 
 /** The splash animation, then the main screen fading in. */

@@ -1,6 +1,5 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { BaseState } from '../../../common/base/BaseState';
-import type { Subscription } from '../../../common/events/EventBus';
 import { SharedPreferencesCache } from '../../../common/cache/SharedPreferencesCache';
 import { DiskCache, FileType } from '../../../common/cache/DiskCache';
 import { NetworkTool, RequestType } from '../../../common/network/NetworkTool';
@@ -90,9 +89,6 @@ export abstract class _RelaxLibraryPageState extends BaseState {
   /** Bumped when a row's bean changed in place (its favourite mark), to redraw the rows. */
   _revision = 0;
 
-  private _changeAudioSubscription: Subscription | undefined;
-  private _collectedSubscription: Subscription | undefined;
-  private _disposed = false;
   /** This page started a preview, which it stops again when the library closes idle. */
   private _previewed = false;
   private _hint: BottomSheetFuture<void> | undefined;
@@ -124,17 +120,12 @@ export abstract class _RelaxLibraryPageState extends BaseState {
   }
 
   override initState(): void {
-    this._disposed = false;
+    // Let go of, newest first: the events, the scroll timer, the busy card, then the engine.
+    this.own(() => this._settleEngine());
+    this.own(() => this._closeHint());
+    this.own(() => clearTimeout(this._loopTimer));
     this._initEvent();
     runInAction(() => (this._futureOfData = this._postMusicData()));
-  }
-
-  override dispose(): void {
-    this._disposed = true;
-    if (this._loopTimer !== undefined) clearTimeout(this._loopTimer);
-    this._destroyEvent();
-    this._closeHint();
-    this._settleEngine();
   }
 
   /** The home's practice now, or as it was at the opening when the home gives no reader. */
@@ -143,20 +134,17 @@ export abstract class _RelaxLibraryPageState extends BaseState {
   }
 
   _initEvent(): void {
-    this._changeAudioSubscription = RelaxChangeAudioEvent.eventBus.on((event) => {
-      if (event.type === this.pageType) return;
-      if (this._selectIndex !== -1) this._setSelectIndex(-1);
-    });
-    this._collectedSubscription = ExploreMusicCollectedEvent.eventBus.on((event) => {
-      if (this._reloadsOnCollected(event.type)) this._reloadData();
-    });
-  }
-
-  _destroyEvent(): void {
-    this._changeAudioSubscription?.cancel();
-    this._collectedSubscription?.cancel();
-    this._changeAudioSubscription = undefined;
-    this._collectedSubscription = undefined;
+    this.own(
+      RelaxChangeAudioEvent.eventBus.on((event) => {
+        if (event.type === this.pageType) return;
+        if (this._selectIndex !== -1) this._setSelectIndex(-1);
+      }),
+    );
+    this.own(
+      ExploreMusicCollectedEvent.eventBus.on((event) => {
+        if (this._reloadsOnCollected(event.type)) this._reloadData();
+      }),
+    );
   }
 
   async _postMusicData(): Promise<SceneAudioListBean[] | null> {
@@ -192,7 +180,7 @@ export abstract class _RelaxLibraryPageState extends BaseState {
     this._loopTimer = setTimeout(() => {
       this._loopTimer = undefined;
       const list = this._scrollController.current;
-      if (this._disposed || !list || !list.isConnected) return;
+      if (this.isDisposed || !list || !list.isConnected) return;
       const viewport = list.clientHeight;
       const target = _scrollTargetFor(
         this._selectIndex,
@@ -217,7 +205,7 @@ export abstract class _RelaxLibraryPageState extends BaseState {
     const choices = RelaxLibraryChoice.getInstance();
     const tap = choices.tap();
     const choose = () => {
-      if (this._disposed || !choices.choose(tap)) return;
+      if (this.isDisposed || !choices.choose(tap)) return;
       this._setSelectIndex(index);
       RelaxChangeAudioEvent.eventBus.fire(new RelaxChangeAudioEvent(this.pageType));
       void this._downloadScenePic(item, tap);
@@ -309,12 +297,12 @@ export abstract class _RelaxLibraryPageState extends BaseState {
 
   /** Plays the chosen audio once, as a preview. */
   async _testAudio(choice?: number): Promise<void> {
-    if (this._disposed) return;
+    if (this.isDisposed) return;
     this._previewed = true;
     await this._musicPlayTool.initMusicOfPath(this._audioPath, {
       onError: (error) => console.warn('library: the preview cannot be played', error),
     });
-    if (this._disposed) {
+    if (this.isDisposed) {
       // The library closed while the preview loaded: it must not start sounding afterwards.
       if (!this._practice().isPlay) void this._musicPlayTool.stopMusic();
       return;
