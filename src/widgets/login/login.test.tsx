@@ -12,7 +12,8 @@ import { SheetRoute } from '../../common/route/OverlayRoutes';
 import { PlaceholderPage } from '../../common/view/PlaceholderPage';
 import { NetworkTool } from '../../common/network/NetworkTool';
 import { LoginFinishEvent } from './events/LoginFinishEvent';
-import { Login, _LoginState } from './login';
+import { Login } from './login';
+import { _LoginState } from './login_state';
 import { Verify } from './verify';
 
 const toasts = () => (Platform.toast as RecordingToaster).shown;

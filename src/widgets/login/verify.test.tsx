@@ -15,8 +15,10 @@ import { monotonicClock } from '../../common/tool/TimeTool';
 import { PlaceholderPage } from '../../common/view/PlaceholderPage';
 import { LoginFinishEvent } from './events/LoginFinishEvent';
 import { LoginUpdateDateOfAllEvent } from './events/LoginUpdateDateOfAllEvent';
-import { Login, _LoginState } from './login';
-import { Verify, _VerifyState } from './verify';
+import { Login } from './login';
+import { _LoginState } from './login_state';
+import { Verify } from './verify';
+import { _VerifyState } from './verify_state';
 
 type Reply = { status?: number; body: unknown };
 type Seen = { path: string; method: string; authorization: string; body: string };

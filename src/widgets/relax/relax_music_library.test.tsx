@@ -3,7 +3,8 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installTestPlatform } from '../../test_support/setup';
 import { NetworkTool, type ReplyMap } from '../../common/network/NetworkTool';
-import { RelaxMusicLibrary, _startTabOf } from './relax_music_library';
+import { RelaxMusicLibrary } from './relax_music_library';
+import { _startTabOf } from './relax_music_library_state';
 
 let urls: string[];
 

@@ -1,6 +1,7 @@
 import { BaseSlideRoute } from '../../common/route/BaseSlideRoute';
 import { NavigatorTool } from '../../common/tool/NavigatorTool';
-import { RelaxMusicLibrary, type RelaxMusicLibraryProps } from './relax_music_library';
+import { RelaxMusicLibrary } from './relax_music_library';
+import type { RelaxMusicLibraryProps } from './relax_music_library_state';
 import { RelaxTimeSetting, type RelaxTimeSettingProps } from './relax_time_setting';
 
 /** The pages the Relax home opens. */

@@ -4,7 +4,7 @@ import { Platform } from '../../platform';
 import { Navigator } from '../../common/route/Navigator';
 import { BaseSlideRoute } from '../../common/route/BaseSlideRoute';
 import { RelaxHomeTimingEvent } from './events/RelaxHomeTimingEvent';
-import { _RelaxTimeSettingState } from './relax_time_setting';
+import { _RelaxTimeSettingState } from './relax_time_setting_state';
 
 async function opened(stored?: string) {
   installTestPlatform({ kv: stored === undefined ? {} : { RELAX_TIMING_KEY: stored } });
