@@ -16,3 +16,8 @@ export function idNumber(value: JsonValue | unknown): number {
 export function statId(value: JsonValue | unknown): number | string {
   return typeof value === 'number' || typeof value === 'string' ? value : '';
 }
+
+/** A figure in its plain text form as received; 0 while there is none. */
+export function figureText(value: JsonValue | unknown): string {
+  return value === null || value === undefined ? '0' : String(value);
+}

@@ -1,44 +1,15 @@
-import { makeObservable, observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { ScreenAdapter } from '../../common/adapter/ScreenAdapter';
-import { BaseState, useScreenState } from '../../common/base/BaseState';
-import { SharedPreferencesCache } from '../../common/cache/SharedPreferencesCache';
-import { BatteryOptimizationsTool } from '../../common/plugins/BatteryOptimizationsPlugin';
+import { useScreenState } from '../../common/base/BaseState';
 import { RepeatClickWidget } from '../../common/view/RepeatClickWidget';
 import { ToolBarWidget } from '../../common/view/ToolBarWidget';
-import { MineStartOptimizationEvent } from './events/MineStartOptimizationEvent';
 import './mine_optimization_setting.css';
+import { _MineOptimizationSettingState } from './mine_optimization_setting_state';
+
+export { _MineOptimizationSettingState } from './mine_optimization_setting_state';
 
 export const OPTIMIZATION_EXPLANATION = '为保证手机息屏时，正常播放音频和记录数据，请允许Velloa保持后台运行！';
 export const OPTIMIZATION_LABEL = '允许Velloa后台运行';
-
-export class _MineOptimizationSettingState extends BaseState {
-  /** The host has reported the app exempt from battery optimisation. */
-  isIgnoring = false;
-
-  constructor() {
-    super();
-    makeObservable(this, { isIgnoring: observable });
-  }
-
-  override initState(): void {
-    void this._checkBatteryOptimizations();
-  }
-
-  async _checkBatteryOptimizations(): Promise<void> {
-    const exempt = await BatteryOptimizationsTool.getInstance().checkIsIgnoringBatteryOptimizations();
-    runInAction(() => (this.isIgnoring = exempt));
-  }
-
-  /** The "允许" button: the system asks the user; a grant is stored before the homes hear of it. */
-  async _setIgnoringBatteryOptimizations(): Promise<void> {
-    const exempt = await BatteryOptimizationsTool.getInstance().setIgnoringBatteryOptimizations();
-    if (!exempt) return;
-    await SharedPreferencesCache.getInstance().saveValue('RELAX_OPTIMIZATIONS_START_KEY', '1');
-    MineStartOptimizationEvent.eventBus.fire(new MineStartOptimizationEvent());
-    runInAction(() => (this.isIgnoring = true));
-  }
-}
 
 /** The background-running setting "运行设置". */
 export const MineOptimizationSetting = observer(function MineOptimizationSetting() {
