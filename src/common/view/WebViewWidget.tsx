@@ -168,13 +168,13 @@ export function WebViewWidget(props: WebViewWidgetProps) {
 
   if (!target) {
     return (
-      <div className="cv-webview cv-scale">
+      <div className="cv-webview">
         <p className="cv-webview-refused">无法打开该页面</p>
       </div>
     );
   }
   return (
-    <div className="cv-webview cv-scale">
+    <div className="cv-webview">
       <iframe
         ref={setFrame}
         src={target.href}

@@ -346,7 +346,7 @@ export const AppMain = observer(function AppMain() {
     };
   }, [route, state]);
   return (
-    <div className="main-screen cv-scale" data-testid="app-main">
+    <div className="main-screen" data-testid="app-main">
       <TabPager state={state} />
       <BottomBar state={state} />
     </div>

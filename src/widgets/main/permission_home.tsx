@@ -51,7 +51,7 @@ export function PermissionHome() {
     </RepeatClickWidget>
   );
   return (
-    <div className="main-consent cv-scale" data-testid="permission-home">
+    <div className="main-consent" data-testid="permission-home">
       <img className="main-consent-logo" src={logo} alt="" draggable={false} />
       <h1>欢迎来到Velloa！</h1>
       <p className="main-consent-text">

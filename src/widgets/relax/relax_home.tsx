@@ -27,26 +27,25 @@ function IconButton({
   testId,
 }: {
   path: string;
-  size: number;
+  /** Design px: 58, 64 or 128. */
+  size: 58 | 64 | 128;
   label: string;
   interval: number;
   onTap: () => void;
   testId?: string;
 }) {
-  const w = ScreenAdapter.widthDp;
   return (
     <RepeatClickWidget className="relax-icon" interval={interval} onTap={onTap} ariaLabel={label} testId={testId}>
-      <img src={icon(path)} alt="" draggable={false} style={{ width: w(size), height: w(size) }} />
+      <img src={icon(path)} alt="" draggable={false} className={`relax-icon-${size}`} />
     </RepeatClickWidget>
   );
 }
 
 const Header = observer(function Header({ state }: { state: _RelaxHomeState }) {
-  const w = ScreenAdapter.widthDp;
   const favorite = state._isFavorite === 1;
   return (
-    <div className="relax-header" style={{ margin: `${w(58)}px ${w(48)}px 0` }}>
-      <h1 className="relax-title" style={{ fontSize: ScreenAdapter.sp(48) }}>
+    <div className="relax-header">
+      <h1 className="relax-title">
         音乐放松
       </h1>
       <div className="relax-header-icons">
@@ -58,7 +57,7 @@ const Header = observer(function Header({ state }: { state: _RelaxHomeState }) {
           interval={2500}
           onTap={() => state._onCollectionTap()}
         />
-        <div style={{ width: w(32) }} />
+        <div className="relax-header-gap" />
         <IconButton
           path="images/relax/share.png"
           size={58}
@@ -73,17 +72,13 @@ const Header = observer(function Header({ state }: { state: _RelaxHomeState }) {
 });
 
 const RemainingTime = observer(function RemainingTime({ state }: { state: _RelaxHomeState }) {
-  const w = ScreenAdapter.widthDp;
-  const sp = ScreenAdapter.sp;
   if (!state._practice.isTiming) return null;
   return (
-    <div className="relax-remaining" style={{ marginTop: w(160) }} data-testid="relax-remaining">
-      <div className="relax-remaining-time" style={{ fontSize: sp(96) }}>
-        {state._practice.timeText}
-      </div>
-      <div className="relax-remaining-label" style={{ marginTop: w(32), fontSize: sp(32) }}>
-        <img src={icon('images/relax/clock.png')} alt="" style={{ width: w(48), height: w(48) }} />
-        <span style={{ marginLeft: w(8) }}>剩余时长</span>
+    <div className="relax-remaining" data-testid="relax-remaining">
+      <div className="relax-remaining-time">{state._practice.timeText}</div>
+      <div className="relax-remaining-label">
+        <img src={icon('images/relax/clock.png')} alt="" />
+        <span>剩余时长</span>
       </div>
     </div>
   );
@@ -103,14 +98,10 @@ function ControlButton({
   interval: number;
   onTap: () => void;
 }) {
-  const w = ScreenAdapter.widthDp;
   return (
     <div className="relax-control">
       <IconButton path={path} size={128} label={label} interval={interval} onTap={onTap} />
-      <span
-        className={labelShown ? 'relax-control-label' : 'relax-control-label relax-control-label-hidden'}
-        style={{ marginTop: w(32), fontSize: ScreenAdapter.sp(32) }}
-      >
+      <span className={labelShown ? 'relax-control-label' : 'relax-control-label relax-control-label-hidden'}>
         {label}
       </span>
     </div>
@@ -168,7 +159,7 @@ const Controls = observer(function Controls({ state }: { state: _RelaxHomeState 
     );
   }
   return (
-    <div className="relax-controls" style={{ marginBottom: w(254) }}>
+    <div className="relax-controls">
       {content}
     </div>
   );
@@ -176,11 +167,10 @@ const Controls = observer(function Controls({ state }: { state: _RelaxHomeState 
 
 const OperationRow = observer(function OperationRow({ state }: { state: _RelaxHomeState }) {
   const w = ScreenAdapter.widthDp;
-  const sp = ScreenAdapter.sp;
   const bottom = w(state._practice.isHideNavigation ? 128 : 384) + ScreenAdapter.padBotH;
   const open = () => state._onMusicChangeClick();
   return (
-    <div className="relax-operation" style={{ marginLeft: w(48), marginRight: w(48), marginBottom: bottom }}>
+    <div className="relax-operation" style={{ marginBottom: bottom }}>
       {state.showsOptimizationHint ? (
         <>
           <RepeatClickWidget
@@ -188,28 +178,23 @@ const OperationRow = observer(function OperationRow({ state }: { state: _RelaxHo
             testId="relax-optimization"
             interval={2000}
             onTap={() => state._onOptimizationClick()}
-            style={{ width: w(160), height: w(56), borderRadius: w(32) }}
           >
-            <span style={{ fontSize: sp(28) }}>播放优化</span>
-            <img
-              src={icon('images/relax/optimization_arrow.png')}
-              alt=""
-              style={{ marginLeft: w(8), width: w(40), height: w(40) }}
-            />
+            <span>播放优化</span>
+            <img src={icon('images/relax/optimization_arrow.png')} alt="" />
           </RepeatClickWidget>
-          <div style={{ height: w(24) }} />
+          <div className="relax-hint-gap" />
         </>
       ) : null}
       <div className="relax-operation-row">
         <RepeatClickWidget className="relax-name" testId="relax-name" interval={0} onTap={open}>
-          <span style={{ fontSize: sp(48) }}>{shownName(state._nameText)}</span>
+          <span>{shownName(state._nameText)}</span>
         </RepeatClickWidget>
-        <div style={{ width: w(8), flex: 'none' }} />
+        <div className="relax-name-gap" />
         <RepeatClickWidget className="relax-switch" interval={0} onTap={open}>
-          <span style={{ fontSize: sp(32) }}>切换</span>
+          <span>切换</span>
         </RepeatClickWidget>
         <RepeatClickWidget className="relax-switch" interval={0} onTap={open} ariaLabel="切换音乐">
-          <img src={icon('images/relax/arrow.png')} alt="" style={{ width: w(32), height: w(32) }} />
+          <img src={icon('images/relax/arrow.png')} alt="" />
         </RepeatClickWidget>
         <div className="relax-operation-gap" />
         <IconButton
@@ -279,7 +264,7 @@ const RelaxContent = observer(function RelaxContent({
 export const RelaxHome = observer(function RelaxHome() {
   const state = useScreenState(() => new _RelaxHomeState());
   return (
-    <div className="relax-home cv-scale" data-testid="relax-home">
+    <div className="relax-home" data-testid="relax-home">
       <BaseFutureBuilder
         future={state._futureOfData}
         builder={(snapshot) => <RelaxContent state={state} snapshot={snapshot} />}

@@ -13,7 +13,6 @@ import { _RelaxMusicLibraryState, _startTabOf, RelaxMusicLibraryProps } from './
 
 export type { RelaxPracticeFlags, RelaxPracticeReader } from './library/relax_library_page_state';
 
-const w = (value: number) => ScreenAdapter.widthDp(value);
 
 /** The Relax library: four tabs over a blurred picture of the home's scene. */
 export const RelaxMusicLibrary = observer(function RelaxMusicLibrary(props: RelaxMusicLibraryProps) {
@@ -28,7 +27,7 @@ export const RelaxMusicLibrary = observer(function RelaxMusicLibrary(props: Rela
       <div className="rl-blur">
         <ToolBarWidget title="切换音乐" backButtonColor="#FFFFFF" />
         <TabContainerView state={state} />
-        <div className="rl-line" style={{ height: w(2), margin: `${w(40)}px ${w(48)}px 0` }} />
+        <div className="rl-line" />
         <ContentView state={state} />
       </div>
     </div>
@@ -38,7 +37,7 @@ export const RelaxMusicLibrary = observer(function RelaxMusicLibrary(props: Rela
 /** `_tabContainerView`: four equal cells, one per tab. */
 const TabContainerView = observer(function TabContainerView({ state }: { state: _RelaxMusicLibraryState }) {
   return (
-    <div className="rl-tabs" role="tablist" style={{ margin: `${w(32)}px ${w(48)}px 0` }}>
+    <div className="rl-tabs" role="tablist">
       {state._tabTitles.map((title, index) => (
         <RepeatClickWidget key={index} className="rl-tab-cell" interval={0} onTap={() => state._onTabItemClick(index)}>
           <TabItemView title={title} selected={index === state._tabIndex} />
@@ -51,27 +50,9 @@ const TabContainerView = observer(function TabContainerView({ state }: { state: 
 /** `_tabItemView`: the selected tab larger and bold, with its mark at the top right. */
 function TabItemView({ title, selected }: { title: string; selected: boolean }) {
   return (
-    <div
-      className="rl-tab-label"
-      role="tab"
-      aria-selected={selected}
-      style={{
-        paddingTop: w(12),
-        paddingRight: w(12),
-        fontSize: ScreenAdapter.sp(selected ? 40 : 36),
-        fontWeight: selected ? 700 : 500,
-      }}
-    >
+    <div className="rl-tab-label" role="tab" aria-selected={selected}>
       <span>{title}</span>
-      {selected && (
-        <img
-          className="rl-tab-mark"
-          src={tabSelectedIcon}
-          alt=""
-          draggable={false}
-          style={{ width: w(32), height: w(32) }}
-        />
-      )}
+      {selected && <img className="rl-tab-mark" src={tabSelectedIcon} alt="" draggable={false} />}
     </div>
   );
 }
@@ -93,7 +74,7 @@ const ContentView = observer(function ContentView({ state }: { state: _RelaxMusi
   const pages = state._pages;
   if (!controller || !pages) return null;
   return (
-    <div className="rl-pages" style={{ margin: `0 ${w(48)}px` }}>
+    <div className="rl-pages">
       <div className="rl-pages-strip" style={{ transform: `translateX(${-100 * controller.page}%)` }}>
         {pages.map((page, index) => (
           <div

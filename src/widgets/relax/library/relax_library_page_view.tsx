@@ -82,7 +82,7 @@ const RelaxLibraryContent = observer(function RelaxLibraryContent({
       }}
       style={OverScrollBehavior(DeviceInfoTool.isIOS)}
     >
-      <div style={{ height: w(50), flex: 'none' }} />
+      <div className="rl-list-top" />
       {list.map((item, index) => (
         <RelaxLibraryRow
           key={index}
@@ -113,27 +113,18 @@ function RelaxLibraryRow({
 }) {
   const name = text(item.itemName);
   const favorite = item.isFavorite === 1;
-  const nameStyle = { fontSize: ScreenAdapter.sp(32), fontWeight: selected ? 700 : 500 };
   let nameView: ReactNode;
   if (kind === 'other') {
     const badge = _badgeOf(item.itemTagId);
     nameView = (
-      <div className="rl-name rl-name-rich" style={{ ...nameStyle, marginRight: w(22) }}>
-        {badge && (
-          <img
-            className="rl-badge"
-            src={badge}
-            alt=""
-            draggable={false}
-            style={{ width: w(48), height: w(48), marginRight: w(8) }}
-          />
-        )}
+      <div className="rl-name rl-name-rich" data-selected={selected ? '1' : '0'}>
+        {badge && <img className="rl-badge" src={badge} alt="" draggable={false} />}
         {name}
       </div>
     );
   } else {
     nameView = (
-      <div className="rl-name rl-name-plain" style={nameStyle}>
+      <div className="rl-name rl-name-plain" data-selected={selected ? '1' : '0'}>
         {name}
       </div>
     );
@@ -144,7 +135,6 @@ function RelaxLibraryRow({
       interval={0}
       onTap={() => state._onCollectionClick(item)}
       testId="rl-heart"
-      style={{ width: w(56), height: w(56) }}
     >
       {favorite ? (
         <img src={collectedIcon} alt="" draggable={false} data-favorite="1" />
@@ -163,10 +153,9 @@ function RelaxLibraryRow({
       interval={0}
       onTap={() => state._onItemClick(index)}
       testId="rl-row"
-      style={{ marginBottom: w(32) }}
     >
       <div className="rl-row-inner" data-selected={selected ? '1' : '0'} data-item-id={String(item.itemId ?? '')}>
-        <div className="rl-thumb" style={{ width: w(112), height: w(112), borderRadius: w(32) }}>
+        <div className="rl-thumb">
           <CachedImageWidget
             url={text(item.thumbCover)}
             width={w(112)}
@@ -190,7 +179,7 @@ function RelaxLibraryRow({
             </div>
           )}
         </div>
-        <div style={{ width: w(24), flex: 'none' }} />
+        <div className="rl-thumb-gap" />
         {nameView}
         {kind === 'other' ? heart : <div className="rl-heart-end">{heart}</div>}
       </div>
