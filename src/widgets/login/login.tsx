@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useScreenState } from '../../common/base/BaseState';
 import { useCurrentRoute } from '../../common/route/NavigatorHost';
 import { RepeatClickWidget } from '../../common/view/RepeatClickWidget';
-import { ScreenAdapter, sp, w } from '../../common/adapter/ScreenAdapter';
+import { ScreenAdapter } from '../../common/adapter/ScreenAdapter';
 import { GradientButton, LOGIN_SLOGAN, LoginBackButton } from './login_parts';
 import './login.css';
 import { _LoginState } from './login_state';
@@ -16,16 +16,16 @@ export const Login = observer(function Login() {
     <div className="login-page" data-testid="login-page">
       <div style={{ height: ScreenAdapter.padTopH }} />
       <LoginBackButton onBack={() => state._onBackClick()} />
-      <div className="login-content" style={{ padding: `0 ${w(64)}px` }}>
-        <h1 className="login-title" style={{ fontSize: sp(56), marginTop: w(56) }}>
+      <div className="login-content">
+        <h1 className="login-title">
           登录Velloa
         </h1>
-        <p className="login-slogan" style={{ fontSize: sp(28), marginTop: w(16) }}>
+        <p className="login-slogan">
           {LOGIN_SLOGAN}
         </p>
         <_PhoneRow state={state} />
       </div>
-      <div className="login-bottom" style={{ bottom: ScreenAdapter.padBotH + w(120) }}>
+      <div className="login-bottom" style={{ bottom: ScreenAdapter.padBotH + ScreenAdapter.widthDp(120) }}>
         <GradientButton text="下一步" enabled={state.nextEnabled} onTap={() => state._onNextStepClick()} />
       </div>
     </div>
@@ -34,21 +34,19 @@ export const Login = observer(function Login() {
 
 const _PhoneRow = observer(function _PhoneRow({ state }: { state: _LoginState }) {
   return (
-    <div className="login-phone" style={{ marginTop: w(120) }}>
-      <div className="login-phone-row" style={{ height: w(104) }}>
+    <div className="login-phone">
+      <div className="login-phone-row">
         <RepeatClickWidget
           onTap={() => state._onChangedOfAreaCode()}
           interval={0}
           className="login-area-label"
           testId="login-area-label"
-          style={{ fontSize: sp(32), paddingRight: w(24) }}
         >
           {state.areaCode + ' ▾'}
         </RepeatClickWidget>
-        <div className="login-phone-separator" style={{ height: w(36), marginRight: w(24) }} />
+        <div className="login-phone-separator" />
         <input
           className="login-phone-field"
-          style={{ fontSize: sp(32) }}
           type="tel"
           inputMode="tel"
           autoComplete="tel-national"

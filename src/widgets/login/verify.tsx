@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useScreenState } from '../../common/base/BaseState';
 import { useCurrentRoute } from '../../common/route/NavigatorHost';
 import { RepeatClickWidget } from '../../common/view/RepeatClickWidget';
-import { ScreenAdapter, sp, w } from '../../common/adapter/ScreenAdapter';
+import { ScreenAdapter } from '../../common/adapter/ScreenAdapter';
 import { GradientButton, LoginBackButton } from './login_parts';
 import { VERIFICATION_BOX_HEIGHT, VerificationBox, verificationBoxLook } from './view/verification_box';
 import './login.css';
@@ -18,14 +18,14 @@ export const Verify = observer(function Verify({ phone, areaCode }: { phone: str
     <div className="login-page" data-testid="verify-page">
       <div style={{ height: ScreenAdapter.padTopH }} />
       <LoginBackButton onBack={() => state._onBackClick()} />
-      <div className="login-content" style={{ padding: `0 ${w(64)}px` }}>
-        <h1 className="login-title" style={{ fontSize: sp(56), marginTop: w(56) }}>
+      <div className="login-content">
+        <h1 className="login-title">
           输入验证码
         </h1>
-        <p className="login-slogan" style={{ fontSize: sp(28), marginTop: w(16) }}>
+        <p className="login-slogan">
           {'已发送至' + state.phone}
         </p>
-        <div style={{ height: w(VERIFICATION_BOX_HEIGHT), marginTop: w(96) }}>
+        <div className="login-code-box" style={{ height: ScreenAdapter.widthDp(VERIFICATION_BOX_HEIGHT) }}>
           <VerificationBox
             onChanged={(text) => state._onVerifyCodeChanged(text)}
             decoration={look.decoration}
@@ -35,7 +35,7 @@ export const Verify = observer(function Verify({ phone, areaCode }: { phone: str
         </div>
         <_ResendVerifyCodeView state={state} />
       </div>
-      <div className="login-bottom" style={{ bottom: ScreenAdapter.padBotH + w(120) }}>
+      <div className="login-bottom" style={{ bottom: ScreenAdapter.padBotH + ScreenAdapter.widthDp(120) }}>
         <_SubmitButtonView state={state} />
       </div>
     </div>
@@ -46,13 +46,12 @@ export const Verify = observer(function Verify({ phone, areaCode }: { phone: str
 const _ResendVerifyCodeView = observer(function _ResendVerifyCodeView({ state }: { state: _VerifyState }) {
   const text = state.canResend ? '重新发送验证码' : '重新发送验证码(' + state.countdownLabel + ')';
   return (
-    <div className="login-resend" style={{ marginTop: w(48) }}>
+    <div className="login-resend">
       <RepeatClickWidget
         onTap={() => state._onResendClick()}
         interval={0}
         className={state.canResend ? 'login-resend-text login-resend-ready' : 'login-resend-text'}
         testId="login-resend"
-        style={{ fontSize: sp(28), padding: `${w(16)}px ${w(24)}px` }}
       >
         {text}
       </RepeatClickWidget>

@@ -23,7 +23,6 @@ export const RelaxTimeSetting = observer(function RelaxTimeSetting({ scenePicFil
   const route = useCurrentRoute();
   const state = useScreenState(() => new _RelaxTimeSettingState(route));
   const w = ScreenAdapter.widthDp;
-  const sp = ScreenAdapter.sp;
   const chips = useRef<HTMLDivElement>(null);
   const restored = state.restored;
   useEffect(() => {
@@ -37,20 +36,11 @@ export const RelaxTimeSetting = observer(function RelaxTimeSetting({ scenePicFil
       <SceneBackground scenePicFile={scenePicFile} cover={cover} className="rts-background" />
       <div className="rts-blur">
         <ToolBarWidget backButtonColor="#FFFFFF" />
-        <div className="rts-heading" style={{ margin: `${w(48)}px ${w(48)}px ${w(32)}px`, fontSize: sp(32) }}>
-          时长设置
-        </div>
+        <div className="rts-heading">时长设置</div>
         <div
           ref={chips}
           className="rts-chips"
-          style={{
-            ...OverScrollBehavior(DeviceInfoTool.isIOS),
-            overflowY: 'hidden',
-            overflowX: 'auto',
-            height: w(80),
-            paddingLeft: w(48),
-            paddingRight: w(48),
-          }}
+          style={{ ...OverScrollBehavior(DeviceInfoTool.isIOS), overflowY: 'hidden', overflowX: 'auto' }}
         >
           {state.choices.map((choice, index) => {
             const selected = state.selectIndex !== -1 && state.selectIndex === index;
@@ -63,16 +53,15 @@ export const RelaxTimeSetting = observer(function RelaxTimeSetting({ scenePicFil
                 ariaLabel={label}
                 interval={0}
                 onTap={() => (index === 0 ? state._notSetItemClick(index) : state._timeItemClick(index))}
-                style={{ width: w(176), height: w(80), borderRadius: w(40), marginRight: w(24), fontSize: sp(28) }}
               >
                 {label}
               </RepeatClickWidget>
             );
           })}
         </div>
-        <div className="rts-divider" style={{ margin: `${w(48)}px ${w(48)}px 0` }} />
+        <div className="rts-divider" />
         {state.isHideRing ? null : (
-          <div className="rts-ring-row" style={{ margin: `${w(40)}px ${w(48)}px 0`, fontSize: sp(30) }}>
+          <div className="rts-ring-row">
             <span>到时响铃提醒</span>
             <button
               type="button"
@@ -94,7 +83,6 @@ export const RelaxTimeSetting = observer(function RelaxTimeSetting({ scenePicFil
             testId="relax-timing-confirm"
             interval={0}
             onTap={() => void state._onDetermineClick()}
-            style={{ width: w(480), height: w(96), borderRadius: w(48), fontSize: sp(36) }}
           >
             {'确\t认'}
           </RepeatClickWidget>
