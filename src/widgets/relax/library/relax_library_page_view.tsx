@@ -117,14 +117,14 @@ function RelaxLibraryRow({
   if (kind === 'other') {
     const badge = _badgeOf(item.itemTagId);
     nameView = (
-      <div className="rl-name rl-name-rich" data-selected={selected ? '1' : '0'}>
+      <div className={selected ? 'rl-name rl-name-rich rl-name-selected' : 'rl-name rl-name-rich'}>
         {badge && <img className="rl-badge" src={badge} alt="" draggable={false} />}
         {name}
       </div>
     );
   } else {
     nameView = (
-      <div className="rl-name rl-name-plain" data-selected={selected ? '1' : '0'}>
+      <div className={selected ? 'rl-name rl-name-plain rl-name-selected' : 'rl-name rl-name-plain'}>
         {name}
       </div>
     );
