@@ -58,4 +58,3 @@ export abstract class ListenedPlayer {
     for (const listener of [...this._listeners]) listener();
   }
 }
-

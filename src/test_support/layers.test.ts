@@ -19,7 +19,11 @@ describe('the layers', () => {
     ['src/platform/a.ts', "import { x } from '../common/tool/B';", 'src/platform imports nothing'],
     ['src/beans/A.ts', "import { x } from '../common/tool/B';", 'src/beans imports only'],
     ['src/widgets/relax/a.tsx', "import { Login } from '../login/login';", 'a feature imports of another'],
-    ['src/widgets/common/a.tsx', "export { Login } from '../login/login';", 'src/widgets/common imports of a feature only its events/'],
+    [
+      'src/widgets/common/a.tsx',
+      "export { Login } from '../login/login';",
+      'src/widgets/common imports of a feature only its events/',
+    ],
     ['src/widgets/main/a.tsx', "const m = import('../login/login');", 'a feature imports of another'],
   ])('refuses %s: %s', (path, source, error) => {
     const report = layerReport(
@@ -33,7 +37,7 @@ describe('the layers', () => {
     expect(report[0]).toContain(error);
   });
 
-  it('lets a feature take another one\'s events and routes, and the main screen the tab roots', () => {
+  it("lets a feature take another one's events and routes, and the main screen the tab roots", () => {
     const report = layerReport(
       tree({
         'src/widgets/relax/a.tsx': [
@@ -61,6 +65,8 @@ describe('the layers', () => {
       'src/common/d.ts': "import { e } from './e';",
       'src/common/e.ts': "import { type D } from './d';\nimport type { F } from './d';",
     };
-    expect(layerReport(tree(files))).toEqual(['cycle: src/common/a.ts -> src/common/b.ts -> src/common/c.ts -> src/common/a.ts']);
+    expect(layerReport(tree(files))).toEqual([
+      'cycle: src/common/a.ts -> src/common/b.ts -> src/common/c.ts -> src/common/a.ts',
+    ]);
   });
 });

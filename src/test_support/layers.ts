@@ -52,7 +52,9 @@ export function layerError(from: string, to: string): string | undefined {
     return within('src/platform/') ? undefined : 'src/platform imports nothing of the app';
   }
   if (from.startsWith('src/beans/')) {
-    return within('src/beans/', 'src/common/network/') ? undefined : 'src/beans imports only beans and src/common/network';
+    return within('src/beans/', 'src/common/network/')
+      ? undefined
+      : 'src/beans imports only beans and src/common/network';
   }
   if (from.startsWith('src/common/')) {
     return within('src/platform/', 'src/beans/', 'src/common/', 'src/assets/')

@@ -19,7 +19,10 @@ export function showCommonDialogSheet(props: CommonDialogProps): BottomSheetFutu
  * A busy card. A `blocking` one cannot be dragged away and the back key leaves it up; its opener
  * closes it with `BottomSheetTool.dismissBottomSheet`.
  */
-export function showBusySheet(props: DownloadHintDialogProps, options: { blocking?: boolean } = {}): BottomSheetFuture<void> {
+export function showBusySheet(
+  props: DownloadHintDialogProps,
+  options: { blocking?: boolean } = {},
+): BottomSheetFuture<void> {
   const blocking = options.blocking ?? false;
   const future = BottomSheetTool.getInstance().showBottomSheet<void>(null, () => <DownloadHintDialog {...props} />, {
     enableDrag: !blocking,

@@ -29,7 +29,11 @@ export class CheckLoginTool {
     const build = CheckLoginTool._loginPage;
     if (!build) throw new Error('CheckLoginTool: no login page was registered at start-up');
     const onClosed = options?.onBackInterface;
-    NavigatorTool.getInstance().push(context, new BaseSlideRoute(build()), onClosed && { onBackInterface: () => onClosed() });
+    NavigatorTool.getInstance().push(
+      context,
+      new BaseSlideRoute(build()),
+      onClosed && { onBackInterface: () => onClosed() },
+    );
   }
 
   /** Runs the action for a logged-in user; otherwise opens the login page and drops it. */

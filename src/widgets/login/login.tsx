@@ -17,12 +17,8 @@ export const Login = observer(function Login() {
       <div style={{ height: ScreenAdapter.padTopH }} />
       <LoginBackButton onBack={() => state._onBackClick()} />
       <div className="login-content">
-        <h1 className="login-title">
-          登录Velloa
-        </h1>
-        <p className="login-slogan">
-          {LOGIN_SLOGAN}
-        </p>
+        <h1 className="login-title">登录Velloa</h1>
+        <p className="login-slogan">{LOGIN_SLOGAN}</p>
         <_PhoneRow state={state} />
       </div>
       <div className="login-bottom" style={{ bottom: ScreenAdapter.padBotH + ScreenAdapter.widthDp(120) }}>

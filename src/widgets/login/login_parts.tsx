@@ -9,12 +9,7 @@ export const LOGIN_SLOGAN = '静下心来，遇见更好的自己';
 export function LoginBackButton({ onBack }: { onBack: () => void }) {
   return (
     <div className="login-back">
-      <RepeatClickWidget
-        onTap={onBack}
-        interval={2500}
-        ariaLabel="返回"
-        className="login-back-button"
-      >
+      <RepeatClickWidget onTap={onBack} interval={2500} ariaLabel="返回" className="login-back-button">
         <img src={backIcon} alt="" draggable={false} />
       </RepeatClickWidget>
     </div>

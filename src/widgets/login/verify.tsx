@@ -8,7 +8,6 @@ import { VERIFICATION_BOX_HEIGHT, VerificationBox, verificationBoxLook } from '.
 import './login.css';
 import { _VerifyState } from './verify_state';
 
-
 /** The SMS code page of the login. */
 export const Verify = observer(function Verify({ phone, areaCode }: { phone: string; areaCode: string }) {
   const route = useCurrentRoute();
@@ -19,12 +18,8 @@ export const Verify = observer(function Verify({ phone, areaCode }: { phone: str
       <div style={{ height: ScreenAdapter.padTopH }} />
       <LoginBackButton onBack={() => state._onBackClick()} />
       <div className="login-content">
-        <h1 className="login-title">
-          输入验证码
-        </h1>
-        <p className="login-slogan">
-          {'已发送至' + state.phone}
-        </p>
+        <h1 className="login-title">输入验证码</h1>
+        <p className="login-slogan">{'已发送至' + state.phone}</p>
         <div className="login-code-box" style={{ height: ScreenAdapter.widthDp(VERIFICATION_BOX_HEIGHT) }}>
           <VerificationBox
             onChanged={(text) => state._onVerifyCodeChanged(text)}

@@ -14,7 +14,6 @@ export {
 } from './splash_state';
 import './splash.css';
 
-
 const lottieLoader: SplashAnimationLoader = (container, path) =>
   lottie.loadAnimation({
     container,

@@ -7,6 +7,7 @@ import type { SceneAudioListBean } from '../../beans/relax/scene_audio/SceneAudi
 import { relaxAssetUrl } from '../../assets/relax/relax_assets';
 import { _RelaxHomeState } from './relax_home_state';
 import { shownName } from '../common/scene_values';
+import { text } from '../../common/tool/bean_values';
 import { ScenePager } from './view/ScenePager';
 import { SceneVideoView } from './view/SceneVideoView';
 import './relax_home.css';
@@ -45,9 +46,7 @@ const Header = observer(function Header({ state }: { state: _RelaxHomeState }) {
   const favorite = state._isFavorite === 1;
   return (
     <div className="relax-header">
-      <h1 className="relax-title">
-        音乐放松
-      </h1>
+      <h1 className="relax-title">音乐放松</h1>
       <div className="relax-header-icons">
         <IconButton
           path={favorite ? 'images/relax/collected_white.png' : 'images/relax/collection_white.png'}
@@ -158,11 +157,7 @@ const Controls = observer(function Controls({ state }: { state: _RelaxHomeState 
       </>
     );
   }
-  return (
-    <div className="relax-controls">
-      {content}
-    </div>
-  );
+  return <div className="relax-controls">{content}</div>;
 });
 
 const OperationRow = observer(function OperationRow({ state }: { state: _RelaxHomeState }) {
@@ -220,8 +215,8 @@ const ScenePage = observer(function ScenePage({
   index: number;
 }) {
   const player = state._sceneVideoListController.playerAt(index);
-  const cover = typeof item.cover === 'string' ? item.cover : '';
-  const color = typeof item.rgbColor === 'string' ? item.rgbColor : '';
+  const cover = text(item.cover);
+  const color = text(item.rgbColor);
   return <SceneVideoView key={player?.id ?? 'none'} cover={cover} colorText={color} player={player} />;
 });
 

@@ -164,7 +164,10 @@ export class _RelaxHomeState extends BaseState {
   // (pause, continue, finish) are the shared flow's own: read and drive `_practice` directly.
 
   /** The practice as it stands now: the library acts on this rather than on what it opened with. */
-  readonly practiceState = (): RelaxPracticeFlags => ({ isPlay: this._practice.isPlay, isPause: this._practice.isPause });
+  readonly practiceState = (): RelaxPracticeFlags => ({
+    isPlay: this._practice.isPlay,
+    isPause: this._practice.isPause,
+  });
 
   // ---- Life --------------------------------------------------------------------------------------
 
@@ -192,16 +195,22 @@ export class _RelaxHomeState extends BaseState {
     this.own(RelaxHomeChangeSceneEvent.eventBus.on((e) => void this._onChangeScene(e)));
     this.own(LoginUpdateDateOfAllEvent.eventBus.on(() => this._reloadData()));
     this.own(AppMainTabChangedEvent.eventBus.on((e) => this._onTabChanged(e.tabIndex)));
-    this.own(AudioInterruptionEvent.eventBus.on((e) => {
-      if (this._mounted) this._practice.onAudioInterruption(e.type);
-    }));
-    this.own(ExploreMusicCollectedEvent.eventBus.on((e) => {
-      if (e.type >= -2) this._setAudioCollection(e.itemId);
-    }));
+    this.own(
+      AudioInterruptionEvent.eventBus.on((e) => {
+        if (this._mounted) this._practice.onAudioInterruption(e.type);
+      }),
+    );
+    this.own(
+      ExploreMusicCollectedEvent.eventBus.on((e) => {
+        if (e.type >= -2) this._setAudioCollection(e.itemId);
+      }),
+    );
     this.own(MineCancellationEvent.eventBus.on(() => this._reloadData()));
-    this.own(MineStartOptimizationEvent.eventBus.on(() => {
-      if (this._mounted) runInAction(() => (this._isHideOptimization = true));
-    }));
+    this.own(
+      MineStartOptimizationEvent.eventBus.on(() => {
+        if (this._mounted) runInAction(() => (this._isHideOptimization = true));
+      }),
+    );
   }
 
   /** The app left the foreground, or came back to it. The practice audio is left to go on. */

@@ -13,7 +13,6 @@ import { _RelaxMusicLibraryState, _startTabOf, RelaxMusicLibraryProps } from './
 
 export type { RelaxPracticeFlags, RelaxPracticeReader } from './library/relax_library_page_state';
 
-
 /** The Relax library: four tabs over a blurred picture of the home's scene. */
 export const RelaxMusicLibrary = observer(function RelaxMusicLibrary(props: RelaxMusicLibraryProps) {
   const state = useScreenState(() => new _RelaxMusicLibraryState(props));
@@ -58,7 +57,15 @@ function TabItemView({ title, selected }: { title: string; selected: boolean }) 
 }
 
 /** One page of the library, built from what the library opened with. */
-function LibraryPage({ state, kind, index }: { state: _RelaxMusicLibraryState; kind: RelaxLibraryPageKind; index: number }) {
+function LibraryPage({
+  state,
+  kind,
+  index,
+}: {
+  state: _RelaxMusicLibraryState;
+  kind: RelaxLibraryPageKind;
+  index: number;
+}) {
   const { isPlay, isPause, itemId, practiceState } = state.widget;
   if (kind === 'collection') {
     return <RelaxMusicCollection isPlay={isPlay} isPause={isPause} itemId={itemId} practiceState={practiceState} />;

@@ -17,8 +17,9 @@ import { RelaxChangeAudioEvent } from '../events/RelaxChangeAudioEvent';
 import { RelaxHomeChangeAudioEvent } from '../events/RelaxHomeChangeAudioEvent';
 import { RelaxHomeChangeSceneEvent } from '../events/RelaxHomeChangeSceneEvent';
 import { RelaxLibraryChoice } from './relax_library_choice';
-import { _downloadFile, type DownloadOutcome } from './relax_library_download';
+import { _downloadFile, type DownloadOutcome } from '../../../common/network/download_file';
 import { createDownloadHint } from './relax_library_hint';
+import { text } from '../../../common/tool/bean_values';
 
 /** The Relax home's practice flags: a practice in progress (playing or paused), and paused. */
 export interface RelaxPracticeFlags {
@@ -47,11 +48,6 @@ export interface RelaxLibraryPageProps {
 const ROW_PITCH = 144;
 /** Delay of the scroll to the preselected row after the first rows are shown. */
 export const LOOP_POSITION_DELAY_MS = 100;
-
-/** A bean value read as text; anything else is no text. */
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
 
 /** Where the list scrolls to show the preselected row; undefined when it stays put. */
 export function _scrollTargetFor(

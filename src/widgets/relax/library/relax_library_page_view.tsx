@@ -13,23 +13,13 @@ import type { SceneAudioListBean } from '../../../beans/relax/scene_audio/SceneA
 import type { _RelaxLibraryPageState } from './relax_library_page_state';
 import collectedIcon from '../../../assets/relax_library/collected.svg';
 import collectionIcon from '../../../assets/relax_library/collection.svg';
-import newBadge from '../../../assets/relax_library/new.svg';
-import hotBadge from '../../../assets/relax_library/hot.svg';
+import { _badgeOf } from '../../common/item_badge';
 import './relax_library.css';
+import { text } from '../../../common/tool/bean_values';
 
 export type RelaxLibraryPageKind = 'collection' | 'other';
 
 const w = (value: number) => ScreenAdapter.widthDp(value);
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
-
-/** The badge of a category row: none for an absent or 0 `itemTagId`, "new" for 19, else "hot". */
-export function _badgeOf(itemTagId: unknown): string | undefined {
-  if (itemTagId === null || itemTagId === undefined || itemTagId === 0) return undefined;
-  return itemTagId === 19 ? newBadge : hotBadge;
-}
 
 /** A favourites or category page: the future-following builder over the page's list load. */
 export const RelaxLibraryPageView = observer(function RelaxLibraryPageView({
@@ -124,18 +114,11 @@ function RelaxLibraryRow({
     );
   } else {
     nameView = (
-      <div className={selected ? 'rl-name rl-name-plain rl-name-selected' : 'rl-name rl-name-plain'}>
-        {name}
-      </div>
+      <div className={selected ? 'rl-name rl-name-plain rl-name-selected' : 'rl-name rl-name-plain'}>{name}</div>
     );
   }
   const heart = (
-    <RepeatClickWidget
-      className="rl-heart"
-      interval={0}
-      onTap={() => state._onCollectionClick(item)}
-      testId="rl-heart"
-    >
+    <RepeatClickWidget className="rl-heart" interval={0} onTap={() => state._onCollectionClick(item)} testId="rl-heart">
       {favorite ? (
         <img src={collectedIcon} alt="" draggable={false} data-favorite="1" />
       ) : (
@@ -148,12 +131,7 @@ function RelaxLibraryRow({
     </RepeatClickWidget>
   );
   return (
-    <RepeatClickWidget
-      className="rl-row"
-      interval={0}
-      onTap={() => state._onItemClick(index)}
-      testId="rl-row"
-    >
+    <RepeatClickWidget className="rl-row" interval={0} onTap={() => state._onItemClick(index)} testId="rl-row">
       <div className="rl-row-inner" data-selected={selected ? '1' : '0'} data-item-id={String(item.itemId ?? '')}>
         <div className="rl-thumb">
           <CachedImageWidget
