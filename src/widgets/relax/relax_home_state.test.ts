@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installTestPlatform } from '../../test_support/setup';
+import type { MemoryAppLifecycle } from '../../platform/lifecycle';
 import { Platform, type PlatformServices } from '../../platform';
 import type { MemoryAudioFacility } from '../../platform/audio_memory';
 import type { RecordingToaster } from '../../platform/toast';
@@ -421,20 +422,28 @@ describe('sharing', () => {
 
 describe('the scene video', () => {
   it('plays on the Relax tab only, and after the app returns only where it is seen', async () => {
-    const state = await openHome([scene(0), scene(1)]);
+    await openHome([scene(0), scene(1)]);
+    const lifecycle = services.lifecycle as MemoryAppLifecycle;
     const current = () => videos.find((v) => v.source === 'http://x/scene-0.webm')!;
     expect(current().value.isPlaying).toBe(true);
     AppMainTabChangedEvent.eventBus.fire(new AppMainTabChangedEvent(2));
     await settle();
     expect(current().value.isPlaying).toBe(false);
-    state.didChangeAppLifecycleState('resumed');
+    lifecycle.moveTo('hidden');
+    lifecycle.moveTo('resumed');
     await settle();
     expect(current().value.isPlaying).toBe(false);
     AppMainTabChangedEvent.eventBus.fire(new AppMainTabChangedEvent(0));
     await settle();
     expect(current().value.isPlaying).toBe(true);
-    state.didChangeAppLifecycleState('paused');
+    lifecycle.moveTo('hidden');
     await settle();
     expect(current().value.isPlaying).toBe(false);
+    lifecycle.moveTo('resumed');
+    await settle();
+    expect(current().value.isPlaying).toBe(true);
+    // A home that is gone no longer follows the app.
+    for (const state of opened.splice(0)) state.dispose();
+    expect(lifecycle.listenerCount).toBe(0);
   });
 });
