@@ -119,7 +119,6 @@ export class _RelaxHomeState extends BaseState {
   _isHideOptimization = false;
   /** The page the pager of the latest load starts on. */
   _startIndex = 0;
-  private _mounted = false;
   /** The tab the main screen shows; this home is made when its own tab 0 is shown. */
   private _shownTabIndex = 0;
   /** Counts loads, so that an older load's late answer does not act. */
@@ -172,8 +171,6 @@ export class _RelaxHomeState extends BaseState {
   // ---- Life --------------------------------------------------------------------------------------
 
   override initState(): void {
-    this._mounted = true;
-    this.own(() => (this._mounted = false));
     this.own(this._practice);
     this.own(() => this._sceneVideoListController.pauseCurrent());
     this.own(Platform.lifecycle.listen((state) => this.didChangeAppLifecycleState(state)));
@@ -197,7 +194,7 @@ export class _RelaxHomeState extends BaseState {
     this.own(AppMainTabChangedEvent.eventBus.on((e) => this._onTabChanged(e.tabIndex)));
     this.own(
       AudioInterruptionEvent.eventBus.on((e) => {
-        if (this._mounted) this._practice.onAudioInterruption(e.type);
+        if (!this.isDisposed) this._practice.onAudioInterruption(e.type);
       }),
     );
     this.own(
@@ -208,7 +205,7 @@ export class _RelaxHomeState extends BaseState {
     this.own(MineCancellationEvent.eventBus.on(() => this._reloadData()));
     this.own(
       MineStartOptimizationEvent.eventBus.on(() => {
-        if (this._mounted) runInAction(() => (this._isHideOptimization = true));
+        if (!this.isDisposed) runInAction(() => (this._isHideOptimization = true));
       }),
     );
   }

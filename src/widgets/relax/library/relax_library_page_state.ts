@@ -19,7 +19,7 @@ import { RelaxHomeChangeSceneEvent } from '../events/RelaxHomeChangeSceneEvent';
 import { RelaxLibraryChoice } from './relax_library_choice';
 import { _downloadFile, type DownloadOutcome } from '../../../common/network/download_file';
 import { createDownloadHint } from './relax_library_hint';
-import { text } from '../../../common/tool/bean_values';
+import { observeBeanFields, text } from '../../../common/tool/bean_values';
 
 /** The Relax home's practice flags: a practice in progress (playing or paused), and paused. */
 export interface RelaxPracticeFlags {
@@ -82,8 +82,6 @@ export abstract class _RelaxLibraryPageState extends BaseState {
   /** The page's list element once it is on screen. */
   _scrollController: { current: HTMLElement | null } = { current: null };
   _isFirst = true;
-  /** Bumped when a row's bean changed in place (its favourite mark), to redraw the rows. */
-  _revision = 0;
 
   /** This page started a preview, which it stops again when the library closes idle. */
   private _previewed = false;
@@ -108,7 +106,6 @@ export abstract class _RelaxLibraryPageState extends BaseState {
       _selectIndex: observable,
       _musicList: observableRef,
       _futureOfData: observableRef,
-      _revision: observable,
       _reloadData: action,
       _calculationIndex: action,
       _setSelectIndex: action,
@@ -150,7 +147,11 @@ export abstract class _RelaxLibraryPageState extends BaseState {
     );
     // A reply without data, or none at all (401/403), keeps the rows shown so far.
     const data = bean?.data;
-    if (data) runInAction(() => (this._musicList = data.list));
+    if (data) {
+      // The favourite mark is changed in place on the row's bean; the row redraws from it.
+      if (data.list) observeBeanFields(data.list, ['isFavorite']);
+      runInAction(() => (this._musicList = data.list));
+    }
     return this._musicList;
   }
 
@@ -326,7 +327,6 @@ export abstract class _RelaxLibraryPageState extends BaseState {
     ExploreMusicCollectedEvent.eventBus.fire(new ExploreMusicCollectedEvent(this.pageType, item.itemId));
     runInAction(() => {
       item.isFavorite = wasFavorite ? 0 : 1;
-      this._revision++;
     });
   }
 

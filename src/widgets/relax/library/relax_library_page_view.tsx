@@ -57,8 +57,6 @@ const RelaxLibraryContent = observer(function RelaxLibraryContent({
     state._calculationIndex();
     state._loopPosition();
   }, [state, list, hasRows]);
-  // Read so that a favourite changed in place redraws the rows.
-  void state._revision;
   if (!hasRows) {
     return (
       <div className="rl-empty">{kind === 'collection' ? <EmptyOfLightCollectionWidget /> : <EmptyOfDataWidget />}</div>
@@ -88,7 +86,7 @@ const RelaxLibraryContent = observer(function RelaxLibraryContent({
 });
 
 /** `_musicCollectionItemView` / `_musicOtherItemView`: picture, name and heart of one item. */
-function RelaxLibraryRow({
+const RelaxLibraryRow = observer(function RelaxLibraryRow({
   state,
   kind,
   item,
@@ -163,4 +161,4 @@ function RelaxLibraryRow({
       </div>
     </RepeatClickWidget>
   );
-}
+});
