@@ -22,15 +22,10 @@ function safeAvatarUrl(value: string | undefined): string | undefined {
 }
 
 function DataItemView({ label, value }: { label: string; value: string }) {
-  const w = ScreenAdapter.widthDp;
   return (
     <div className="sd2-block">
-      <span className="sd2-label" style={{ fontSize: ScreenAdapter.sp(28) }}>
-        {label}
-      </span>
-      <span className="sd2-value" style={{ marginTop: w(12), fontSize: ScreenAdapter.sp(36) }}>
-        {value}
-      </span>
+      <span className="sd2-label">{label}</span>
+      <span className="sd2-value">{value}</span>
     </div>
   );
 }
@@ -39,9 +34,8 @@ function DataItemView({ label, value }: { label: string; value: string }) {
 export const ShareDialog2 = observer(function ShareDialog2() {
   const route = useCurrentRoute();
   const state = useScreenState(() => new _ShareDialog2State(route));
-  const w = ScreenAdapter.widthDp;
+  // The card's width and vertical padding follow the screen; the rest is in the style sheet.
   const h = ScreenAdapter.heightDp;
-  const sp = ScreenAdapter.sp;
   const figures = state.shareData;
   const avatar = safeAvatarUrl(state.avatarUrl);
   return (
@@ -52,42 +46,31 @@ export const ShareDialog2 = observer(function ShareDialog2() {
           data-testid="share-preview"
           style={{
             width: ScreenAdapter.screenW - 2 * h(48),
-            padding: `${h(40)}px ${w(40)}px`,
-            borderRadius: w(48),
+            padding: `${h(40)}px calc(40 * var(--dp))`,
           }}
         >
           <div className="sd2-head">
-            <div className="sd2-avatar" style={{ width: w(96), height: w(96), borderRadius: w(32) }}>
-              {figures && avatar ? <img src={avatar} alt="" /> : null}
-            </div>
-            <div className="sd2-who" style={{ marginLeft: w(20) }}>
-              <span className="sd2-nickname" style={{ fontSize: sp(32) }}>
-                {figures ? (state.nickname ?? '') : ''}
-              </span>
-              <span className="sd2-journey" style={{ marginTop: w(12), fontSize: sp(28) }}>
-                在“Velloa”的静心旅程
-              </span>
+            <div className="sd2-avatar">{figures && avatar ? <img src={avatar} alt="" /> : null}</div>
+            <div className="sd2-who">
+              <span className="sd2-nickname">{figures ? (state.nickname ?? '') : ''}</span>
+              <span className="sd2-journey">在“Velloa”的静心旅程</span>
             </div>
           </div>
-          <div style={{ marginTop: w(48) }}>
+          <div className="sd2-first">
             <DataItemView label="累计时长(分钟)" value={figureText(figures?.totalDuration)} />
           </div>
-          <div className="sd2-row" style={{ marginTop: w(48) }}>
+          <div className="sd2-row">
             <DataItemView label="累计天数(天)" value={figureText(figures?.days)} />
-            <div style={{ width: w(144), flexShrink: 0 }} />
+            <div className="sd2-row-gap" />
             <DataItemView label="累计次数(次)" value={figureText(figures?.totalCnt)} />
           </div>
-          <div className="sd2-divider" style={{ marginTop: w(64), marginBottom: w(48), height: w(2) }} />
+          <div className="sd2-divider" />
           <div className="sd2-foot">
             <div className="sd2-foot-text">
-              <span className="sd2-foot-name" style={{ fontSize: sp(40) }}>
-                Velloa
-              </span>
-              <span className="sd2-tagline" style={{ marginTop: w(16), fontSize: sp(32) }}>
-                {SHARE_CARD_TAGLINE}
-              </span>
+              <span className="sd2-foot-name">Velloa</span>
+              <span className="sd2-tagline">{SHARE_CARD_TAGLINE}</span>
             </div>
-            <img src={shareAssetUrl('images/share/qr_code.png')} alt="" style={{ width: w(128), height: w(128) }} />
+            <img className="sd2-code" src={shareAssetUrl('images/share/qr_code.png')} alt="" />
           </div>
         </div>
       </div>

@@ -4,7 +4,7 @@ import { useCurrentRoute } from '../../common/route/NavigatorHost';
 import type { PageRoute } from '../../common/route/PageRoute';
 import { RepeatClickWidget } from '../../common/view/RepeatClickWidget';
 import { SheetLayer } from '../../common/dialogs/sheet_layer';
-import { h, sp, w } from '../../common/adapter/ScreenAdapter';
+import { h } from '../../common/adapter/ScreenAdapter';
 import { AREA_CODES, AREA_REGIONS } from './login_rules';
 import './login.css';
 
@@ -31,27 +31,15 @@ export function LoginAreaCodeDialog({ callback }: { callback: (code: string) => 
   const [state] = useState(() => new _LoginAreaCodeDialogState(callback, sheet));
   return (
     <SheetLayer align="bottom">
-      <div
-        className="login-area-card"
-        style={{ height: h(614), borderTopLeftRadius: w(32), borderTopRightRadius: w(32) }}
-      >
-        <div className="login-area-title" style={{ fontSize: sp(32), height: w(112) }}>
-          选择区号
-        </div>
+      <div className="login-area-card" style={{ height: h(614) }}>
+        <div className="login-area-title">选择区号</div>
         <div className="login-area-list">
           {state.regions.map((region, i) => (
             <Fragment key={state.codes[i]}>
-              <RepeatClickWidget
-                onTap={() => state._onItemClick(i)}
-                interval={0}
-                className="login-area-row"
-                style={{ height: w(104), fontSize: sp(30), padding: `0 ${w(48)}px` }}
-              >
+              <RepeatClickWidget onTap={() => state._onItemClick(i)} interval={0} className="login-area-row">
                 {region + state.codes[i]}
               </RepeatClickWidget>
-              {i < state.regions.length - 1 && (
-                <div className="login-area-divider" style={{ margin: `0 ${w(48)}px` }} />
-              )}
+              {i < state.regions.length - 1 && <div className="login-area-divider" />}
             </Fragment>
           ))}
         </div>
