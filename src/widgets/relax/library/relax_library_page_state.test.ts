@@ -14,8 +14,8 @@ import { ExploreMusicCollectedEvent } from '../../explore/events/ExploreMusicCol
 import { RelaxChangeAudioEvent } from '../events/RelaxChangeAudioEvent';
 import { RelaxHomeChangeAudioEvent } from '../events/RelaxHomeChangeAudioEvent';
 import { RelaxHomeChangeSceneEvent } from '../events/RelaxHomeChangeSceneEvent';
-import { _RelaxMusicCollectionState } from '../relax_music_collection';
-import { _RelaxMusicOtherState } from '../relax_music_other';
+import { _RelaxMusicCollectionState } from '../relax_music_collection_state';
+import { _RelaxMusicOtherState } from '../relax_music_other_state';
 import { _scrollTargetFor, type RelaxPracticeFlags } from './relax_library_page_state';
 import { DOWNLOAD_STALL_MS, DOWNLOAD_STALL_TEXT } from '../../../common/network/download_file';
 
