@@ -3,10 +3,8 @@ import { UserInfoDataBean } from '../../beans/mine/user_info/UserInfoDataBean';
 import { BaseSlideRoute } from '../../common/route/BaseSlideRoute';
 import { Navigator } from '../../common/route/Navigator';
 import { GatewayException, NetworkTool, TransportError } from '../../common/network/NetworkTool';
-import { BATTERY_CHANNEL } from '../../common/plugins/BatteryOptimizationsPlugin';
-import { DeviceInfoTool } from '../../common/tool/DeviceInfoTool';
-import { installPlatform, memoryPlatform, Platform, type PlatformServices } from '../../platform';
-import { FixedDeviceInfoSource } from '../../platform/device';
+import { Platform, type PlatformServices } from '../../platform';
+import { installTestPlatform } from '../../test_support/setup';
 import { RecordingHandler } from '../../platform/native_host';
 import type { RecordingToaster } from '../../platform/toast';
 import { LoginUpdateDateOfAllEvent } from '../login/events/LoginUpdateDateOfAllEvent';
@@ -55,10 +53,7 @@ function openStack() {
 }
 
 beforeEach(() => {
-  services = memoryPlatform({ ...LOGGED_IN });
-  installPlatform(services);
-  DeviceInfoTool.resetForTests();
-  Navigator.reset();
+  services = installTestPlatform({ kv: { ...LOGGED_IN } }).services;
 });
 
 afterEach(() => {
@@ -97,8 +92,7 @@ describe('logout', () => {
     ['android', false, false],
     ['ios', true, false],
   ] as const)('on %s with isHeightVersion %s the running row shows: %s', async (os, high, shows) => {
-    services.device = new FixedDeviceInfoSource({ os, deviceId: 'd' }, '1.0.5');
-    services.host.setHandler(BATTERY_CHANNEL, new RecordingHandler({ isHeightVersion: high }).handle);
+    installTestPlatform({ os, battery: new RecordingHandler({ isHeightVersion: high }) });
     const state = new _MineSettingState(profile);
     await state._checkIsShowRunningSetting();
     expect(state.isShowRunningSetting).toBe(shows);

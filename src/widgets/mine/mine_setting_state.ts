@@ -17,7 +17,7 @@ import {
   openMineUserInfo,
   openOptimizationSetting,
 } from './mine_setting_routes';
-import { showLogoutDialog } from './mine_sheet_routes';
+import { showCommonDialogSheet } from '../../common/dialogs/dialog_sheets';
 import { textOf } from './mine_rules';
 
 export const LOGOUT_QUESTION = '退出登录之后，当前的数据将会全部清空，您确定要退出账号吗？';
@@ -75,7 +75,13 @@ export class _MineSettingState extends BaseState {
         openMineAccountSecurity(this.profile);
         break;
       case 8:
-        showLogoutDialog(LOGOUT_QUESTION, () => void this._onExitLogin());
+        // "退\t出" starts the logout and closes the card at once; "保持登录" only closes it.
+        showCommonDialogSheet({
+          message: LOGOUT_QUESTION,
+          leftText: '退\t出',
+          rightText: '保持登录',
+          onLeft: () => void this._onExitLogin(),
+        });
         break;
     }
   }

@@ -2,12 +2,12 @@ import { BaseState } from '../../common/base/BaseState';
 import { AppConfig } from '../../common/config';
 import { UMShareMediaType, UmengPlugin, type UMSharePlatform } from '../../common/plugins/UmengPlugin';
 import { PRODUCT_NAME, PRODUCT_SLOGAN } from '../../common/tool/SharePictureTool';
-import { showShareDialog } from './mine_sheet_routes';
+import { showShareSheet } from '../../common/dialogs/dialog_sheets';
 
 /** The share page: the app's own link, the same whatever platform is chosen. */
 export class _MineShareState extends BaseState {
   _onShareClick(): void {
-    showShareDialog((platform) => this._startShare(platform));
+    showShareSheet((platform) => this._startShare(platform));
   }
 
   _startShare(platform: UMSharePlatform): void {

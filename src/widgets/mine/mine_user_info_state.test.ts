@@ -3,8 +3,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserInfoDataBean } from '../../beans/mine/user_info/UserInfoDataBean';
 import { ScreenAdapter } from '../../common/adapter/ScreenAdapter';
 import { Navigator } from '../../common/route/Navigator';
+import { installTestPlatform } from '../../test_support/setup';
 import { BaseSlideRoute } from '../../common/route/BaseSlideRoute';
-import { installPlatform, memoryPlatform, type PlatformServices } from '../../platform';
+import type { PlatformServices } from '../../platform';
 import { MemoryPhotoLibrary } from '../../platform/photos';
 import type { RecordingToaster } from '../../platform/toast';
 import { _MineUserInfoState, pictureExtension } from './mine_user_info_state';
@@ -25,11 +26,9 @@ const flush = async () => {
 };
 
 beforeEach(() => {
-  services = memoryPlatform({ MEMBER_ID_KEY: '7' });
+  services = installTestPlatform({ kv: { MEMBER_ID_KEY: '7' } }).services;
   photos = new MemoryPhotoLibrary();
   services.photos = photos;
-  installPlatform(services);
-  Navigator.reset();
   ScreenAdapter.initAdapter({ width: 360, height: 640, padTop: 0, padBottom: 0, pixelRatio: 3, textScale: 1 });
 });
 

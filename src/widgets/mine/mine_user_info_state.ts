@@ -12,7 +12,7 @@ import type { PageRoute } from '../../common/route/PageRoute';
 import { BottomSheetTool, type BottomSheetFuture } from '../../common/tool/BottomSheetTool';
 import { Platform, showToast } from '../../platform';
 import { MineUserInfoUpdateEvent } from './events/MineUserInfoUpdateEvent';
-import { showUploadBusySheet } from './mine_sheet_routes';
+import { showBusySheet } from '../../common/dialogs/dialog_sheets';
 import { textOf } from './mine_rules';
 import { storageSignature } from './storage_signature';
 
@@ -143,7 +143,7 @@ export class _MineUserInfoState extends BaseState {
       else showToast('信息未发生变动');
       return;
     }
-    this._busySheet = showUploadBusySheet();
+    this._busySheet = showBusySheet({ message: '正在上传...' });
     void this._zipPicture(list);
   }
 
