@@ -16,19 +16,13 @@ export const MineAccountVerify = observer(function MineAccountVerify({
   onAccepted: (smsCode: string) => void;
 }) {
   const state = useScreenState(() => new _MineAccountVerifyState(profile, onAccepted));
-  const look = verificationBoxLook();
   return (
     <MinePage title="身份验证" testId="mine-account-verify">
       <div className="mine-scroll mine-verify">
         <h2>请输入验证码</h2>
         <p>{'已发送至' + state.phone}</p>
         <div className="mine-verify-box">
-          <VerificationBox
-            onChanged={(text) => state._onVerifyCodeChanged(text)}
-            decoration={look.decoration}
-            textStyle={look.textStyle}
-            cursorColor={look.cursorColor}
-          />
+          <VerificationBox onChanged={(text) => state._onVerifyCodeChanged(text)} {...verificationBoxLook()} />
         </div>
         <_ResendVerifyCodeView state={state} />
       </div>
