@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useScreenState } from '../../common/base/BaseState';
 import { RepeatClickWidget } from '../../common/view/RepeatClickWidget';
-import { ToolBarWidget } from '../../common/view/ToolBarWidget';
+import { MinePage } from './mine_parts';
 import './mine_optimization_setting.css';
 import { _MineOptimizationSettingState } from './mine_optimization_setting_state';
 
@@ -14,8 +14,7 @@ export const OPTIMIZATION_LABEL = '允许Velloa后台运行';
 export const MineOptimizationSetting = observer(function MineOptimizationSetting() {
   const state = useScreenState(() => new _MineOptimizationSettingState());
   return (
-    <div className="mos-page" data-testid="mine-optimization-setting">
-      <ToolBarWidget title="运行设置" backButtonColor="rgba(2, 38, 65, 0.45)" titleColor="rgba(2, 38, 65, 0.65)" />
+    <MinePage title="运行设置" testId="mine-optimization-setting">
       <p className="mos-explanation">{OPTIMIZATION_EXPLANATION}</p>
       <div className="mos-card">
         <span className="mos-label">{OPTIMIZATION_LABEL}</span>
@@ -32,6 +31,6 @@ export const MineOptimizationSetting = observer(function MineOptimizationSetting
           </RepeatClickWidget>
         )}
       </div>
-    </div>
+    </MinePage>
   );
 });

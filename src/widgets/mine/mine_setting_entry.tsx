@@ -21,7 +21,7 @@ async function openSettingWithProfile(): Promise<void> {
 export function MineSettingEntry() {
   return (
     <RepeatClickWidget
-      className="mine-setting-entry cv-scale"
+      className="mine-setting-entry"
       interval={2000}
       onTap={() => void openSettingWithProfile()}
       ariaLabel="设置"
