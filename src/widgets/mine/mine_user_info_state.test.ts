@@ -8,6 +8,8 @@ import { BaseSlideRoute } from '../../common/route/BaseSlideRoute';
 import type { PlatformServices } from '../../platform';
 import { MemoryPhotoLibrary } from '../../platform/photos';
 import type { RecordingToaster } from '../../platform/toast';
+import { NetworkTool } from '../../common/network/NetworkTool';
+import { MineUserInfoUpdateEvent } from './events/MineUserInfoUpdateEvent';
 import { _MineUserInfoState, pictureExtension } from './mine_user_info_state';
 
 let services: PlatformServices;
@@ -148,4 +150,34 @@ describe('upload', () => {
     expect(config.headers['Authorization']).toMatch(/^q-sign-algorithm=sha1&q-ak=dev-access-key&/);
     expect(state.postEditUserInfo).toHaveBeenCalledWith(url);
   });
+});
+
+describe('profile update', () => {
+  it.each([
+    ['accepted', { code: 200 }, true],
+    ['refused (its reply reaches no callback but the fail one)', new Error('Exception: 信息未发生变动'), false],
+    ['a refused token', undefined, false],
+  ])(
+    '%s: the busy card closes; the editor closes and the Mine home hears of it only on success',
+    async (_n, reply, ok) => {
+      const send = vi.spyOn(NetworkTool.getInstance(), 'sendNetWorkRequest');
+      if (reply instanceof Error) send.mockRejectedValue(reply);
+      else send.mockResolvedValue(reply);
+      const state = editor();
+      state._onFieldInput('新名字', false);
+      state._onPicked(new File(['x'], 'p.png'));
+      vi.spyOn(state, '_zipPicture').mockResolvedValue();
+      state._postSubmitUserInfo();
+      expect(Navigator.instance.routes).toHaveLength(3);
+      let heard = 0;
+      const subscription = MineUserInfoUpdateEvent.eventBus.on(() => heard++);
+      await state.postEditUserInfo('http://s/vl/image/7.png');
+      await flush();
+      subscription.cancel();
+      expect(send.mock.calls[0][2]?.body).toEqual({ icon: 'http://s/vl/image/7.png', nickname: '新名字' });
+      expect(heard).toBe(ok ? 1 : 0);
+      expect(Navigator.instance.routes).toHaveLength(ok ? 1 : 2);
+      expect(toasts()).toEqual([]);
+    },
+  );
 });
