@@ -53,7 +53,7 @@ export function pages(): TabPage[] {
   return (_pages ??= [
     { view: <RelaxHome />, keepAlive: true },
     { view: <MeditationHome />, keepAlive: true },
-    { view: <ExploreHome />, keepAlive: false },
+    { view: <ExploreHome />, keepAlive: true },
     { view: <MineHome />, keepAlive: false },
   ]);
 }
