@@ -90,6 +90,11 @@ const BannerImageView = observer(function BannerImageView({
       onPointerMove={onPointerMove}
       onPointerUp={onPointerEnd}
       onPointerCancel={onPointerEnd}
+      onClick={() => {
+        // The pager holds the pointer while it is down, so the tap comes to it, not to a page.
+        if (suppressTap.current) return;
+        onTap(model.getIndex(controller.page));
+      }}
     >
       {pages.map((p) => {
         const index = model.getIndex(p);
@@ -100,10 +105,6 @@ const BannerImageView = observer(function BannerImageView({
             data-page-index={index}
             aria-hidden={p !== page}
             style={{ transform: `translateX(calc(${(p - page) * 100}% + ${offset}px))`, transition }}
-            onClick={() => {
-              if (suppressTap.current) return;
-              onTap(index);
-            }}
           >
             {pictures[index]}
           </div>
