@@ -54,6 +54,8 @@ export async function openExplore(
       for (const [k, v] of Object.entries(values)) localStorage.setItem(k, v);
     }, stored);
   }
+  // A granted notification permission keeps its refusal hint off the pictures.
+  await app.context.grantPermissions(['notifications'], { origin: app.baseUrl });
   if (options.clock) await app.page.clock.install();
   await options.before?.(app);
   const requests = apiRequests(app.page);

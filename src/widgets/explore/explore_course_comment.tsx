@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { useScreenState } from '../../common/base/BaseState';
 import { ScreenAdapter } from '../../common/adapter/ScreenAdapter';
@@ -52,11 +53,12 @@ function LikeControl({
   );
 }
 
-/** An avatar as a plain picture; an address that is not a web address shows the empty circle. */
+/** An avatar as a plain picture; without one, or when it fails, the empty circle. */
 function Avatar({ url }: { url: JsonValue }) {
   const src = textOnly(url);
-  const safe = /^https?:\/\//i.test(src) ? src : undefined;
-  return <img className="ex-comment-avatar" src={safe} alt="" draggable={false} />;
+  const [failed, setFailed] = useState(false);
+  if (!/^https?:\/\//i.test(src) || failed) return <span className="ex-comment-avatar" />;
+  return <img className="ex-comment-avatar" src={src} alt="" draggable={false} onError={() => setFailed(true)} />;
 }
 
 function CommentRow({ state, comment }: { state: _ExploreCourseCommentState; comment: CourseCommentListBean }) {
