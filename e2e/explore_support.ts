@@ -1,25 +1,10 @@
 import assert from 'node:assert/strict';
 import { mkdir } from 'node:fs/promises';
 import type { Page } from 'playwright-core';
-import { startApp, type AppHandle } from './harness';
+import { smsLogin, startApp, type AppHandle } from './harness';
 
 export const CODE = '2468';
 const SHOTS = '/tmp/shots';
-
-/** A member's stored login, made through the back end's own SMS login. */
-export async function login(baseUrl: string, phone: string): Promise<Record<string, string>> {
-  await fetch(`${baseUrl}/vl-sms/sso/getAuthCode?telephone=${phone}&areaCode=`);
-  const form = new FormData();
-  form.append('phone', phone);
-  form.append('smsCode', CODE);
-  form.append('areaCode', '');
-  const reply = (await (
-    await fetch(`${baseUrl}/vl-portal/sso/loginByPhone`, { method: 'POST', body: form })
-  ).json()) as {
-    data: { tokenHead: string; token: string; memberId: number };
-  };
-  return { TOKEN_KEY: reply.data.tokenHead + reply.data.token, MEMBER_ID_KEY: String(reply.data.memberId) };
-}
 
 /** Scripts the next replies of a path on the back end's test-control surface. */
 export async function script(baseUrl: string, entries: Record<string, unknown>[]): Promise<void> {
@@ -47,7 +32,7 @@ export async function openExplore(
   const app = await startApp({ smsFixedCode: CODE, storage: { IS_FIRST_LOGIN_KEY: '1' }, noNavigate: true });
   let stored: Record<string, string> = {};
   if (options.member) {
-    stored = await login(app.baseUrl, options.member);
+    stored = await smsLogin(app.baseUrl, options.member, CODE);
     await app.context.addInitScript((values: Record<string, string>) => {
       if (sessionStorage.getItem('__member')) return;
       sessionStorage.setItem('__member', '1');
