@@ -1,6 +1,5 @@
 import type { CourseHomeListBean } from '../../beans/explore/course_home/CourseHomeListBean';
 import { CachedImageWidget } from '../../common/view/CachedImageWidget';
-import { ScreenAdapter } from '../../common/adapter/ScreenAdapter';
 import newWhite from '../../assets/explore/new_white.svg';
 import hotWhite from '../../assets/explore/hot_white.svg';
 import './ExploreCourseItem2.css';
@@ -19,13 +18,7 @@ export function ExploreCourseItem2({ course }: { course: CourseHomeListBean }) {
   return (
     <div className="ex-course-item" data-testid="explore-course-item">
       <div className="ex-course-item-cover">
-        <CachedImageWidget
-          url={cover}
-          width={ScreenAdapter.widthDp(304)}
-          height={ScreenAdapter.widthDp(406)}
-          fit="cover"
-          showPlaceholder
-        />
+        <CachedImageWidget url={cover} width={Infinity} height={Infinity} fit="cover" showPlaceholder />
         {badge && (
           <div className={`ex-course-item-badge ex-course-item-badge-${badge}`} data-badge={badge}>
             <img src={badge === 'new' ? newWhite : hotWhite} alt="" draggable={false} />

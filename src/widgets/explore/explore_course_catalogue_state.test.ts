@@ -1,8 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Login } from '../login/login';
 import { ExploreCourseCollectedEvent } from './events/ExploreCourseCollectedEvent';
 import { _ExploreCourseCatalogueState } from './explore_course_catalogue_state';
-import { ExploreCoursePlay } from './explore_course_play';
 import { fakeBackEnd, flush, routeTypes, topProps, type FakeBackEnd } from './explore_test_support';
 
 const LESSONS = [
@@ -81,11 +79,11 @@ describe('the course catalogue', () => {
     state._onItemClick(list, 1);
     state._onCollectionClick(list[0]);
     await flush();
-    expect(routeTypes()).toEqual([Login, Login]);
+    expect(routeTypes()).toEqual(['Login', 'Login']);
     expect(favorites()).toEqual([]);
     state._onItemClick(list, 0);
     await flush();
-    expect(routeTypes()).toEqual([Login, Login, ExploreCoursePlay]);
+    expect(routeTypes()).toEqual(['Login', 'Login', 'ExploreCoursePlay']);
     expect(topProps()).toEqual({ type: 0, courseCover: 'http://media.test/cover.jpg', lesson: list[0] });
     expect(back.requests.find((r) => r.url === '/stat/savePoint')?.body).toMatchObject({
       area: 3,

@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Login } from '../login/login';
 import { ExploreContractionHeadEvent } from './events/ExploreContractionHeadEvent';
 import {
   COMMENT_NOT_SENT_TOAST,
@@ -107,7 +106,7 @@ describe('likes', () => {
     const guest = await open({});
     guest._onLikeClick(1, false);
     await flush();
-    expect(routeTypes()).toEqual([Login]);
+    expect(routeTypes()).toEqual(['Login']);
     expect(urls().filter((u) => /likeComment/.test(u))).toEqual([]);
   });
 });

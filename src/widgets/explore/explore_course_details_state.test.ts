@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createElement } from 'react';
 import { CourseHomeListBean } from '../../beans/explore/course_home/CourseHomeListBean';
-import { HtmlWidget } from '../../common/view/HtmlWidget';
 import { ScreenAdapter } from '../../common/adapter/ScreenAdapter';
 import { ExploreContractionHeadEvent } from './events/ExploreContractionHeadEvent';
 import { NO_MATERIAL_TOAST, _ExploreCourseDetailsState, _headLook } from './explore_course_details_state';
@@ -54,7 +53,7 @@ describe('the course details', () => {
   it('a material address opens "课程资料"', () => {
     const { state } = open(new CourseHomeListBean({ musicId: 1, resourceUrl: 'https://site.test/m.html' }));
     state._onMaterialClick();
-    expect(routeTypes()).toEqual([HtmlWidget]);
+    expect(routeTypes()).toEqual(['HtmlWidget']);
     expect(topProps()).toEqual({ title: '课程资料', url: 'https://site.test/m.html' });
   });
 

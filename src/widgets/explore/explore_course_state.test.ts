@@ -1,10 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CourseHomeListBean } from '../../beans/explore/course_home/CourseHomeListBean';
-import { HtmlWidget } from '../../common/view/HtmlWidget';
 import { SharedPreferencesCache } from '../../common/cache/SharedPreferencesCache';
 import { LoginUpdateDateOfAllEvent } from '../login/events/LoginUpdateDateOfAllEvent';
 import { MineDataUpdateEvent } from '../mine/events/MineDataUpdateEvent';
-import { ExploreCourseDetails } from './explore_course_details';
 import { _CourseItemViewState, _ExploreCourseState } from './explore_course_state';
 import { fakeBackEnd, flush, routeTypes, topProps, type FakeBackEnd } from './explore_test_support';
 
@@ -148,8 +146,8 @@ describe('the load chain of the course page', () => {
 
 describe('taps on the course page', () => {
   it.each([
-    [0, ExploreCourseDetails, 11],
-    [1, HtmlWidget, undefined],
+    [0, 'ExploreCourseDetails', 11],
+    [1, 'HtmlWidget', undefined],
   ])('banner %i opens its page and sends 7/1/1 with its id', async (index, page, musicId) => {
     const state = open();
     await state._futureOfData;
@@ -196,7 +194,7 @@ describe('a course grid', () => {
 
     grid._onItemClick(list![0]);
     await flush();
-    expect(routeTypes()).toEqual([ExploreCourseDetails]);
+    expect(routeTypes()).toEqual(['ExploreCourseDetails']);
     expect(list![0].musicId).toBe(4);
     expect(back.requests.find((r) => r.url === '/stat/savePoint')?.body).toMatchObject({
       area: 3,

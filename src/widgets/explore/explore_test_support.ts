@@ -51,9 +51,14 @@ export async function flush(): Promise<void> {
   for (let i = 0; i < 30; i++) await Promise.resolve();
 }
 
-/** The component of each route's view, bottom first. */
-export function routeTypes(): unknown[] {
-  return Navigator.instance.routes.map((route) => (route.view as { type?: unknown } | null)?.type);
+type Named = { name?: string; displayName?: string; type?: Named };
+
+/** The name of the screen of each route, bottom first (the name inside an observer's wrapper). */
+export function routeTypes(): string[] {
+  return Navigator.instance.routes.map((route) => {
+    const type = (route.view as { type?: Named } | null)?.type;
+    return type?.displayName ?? type?.type?.name ?? type?.name ?? '?';
+  });
 }
 
 /** The props of the view on top. */
