@@ -99,7 +99,7 @@ describe('the course details', () => {
         );
       },
     });
-    const { page, requests } = app;
+    const { page } = app;
     try {
       await openCourse(page, '竖线课程');
       assert.deepEqual(await chips(page), ['静心|学院']);
@@ -111,12 +111,15 @@ describe('the course details', () => {
       await details(page).getByLabel('返回').click();
       await details(page).waitFor({ state: 'detached' });
 
+      const lessonsLoaded = page.waitForResponse((r) =>
+        r.url().includes('/course/getCourseItemById?memberId=0&musicId=5'),
+      );
       await openCourse(page, '空段课程');
       assert.deepEqual(await chips(page), ['林清', '周宁']);
       await details(page).getByText('12次使用').waitFor();
       // A course without lessons shows a blank catalogue.
-      await until(() => requests.some((r) => r.path === '/course/getCourseItemById?memberId=0&musicId=5'));
-      await page.waitForLoadState('networkidle');
+      await lessonsLoaded;
+      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
       assert.equal(await lessons(page).count(), 0);
     } finally {
       await app.close();
