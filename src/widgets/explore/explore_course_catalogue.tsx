@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useScreenState } from '../../common/base/BaseState';
 import { RepeatClickWidget } from '../../common/view/RepeatClickWidget';
 import type { CourseHomeListBean } from '../../beans/explore/course_home/CourseHomeListBean';
-import { _badgeOf } from '../common/badge';
+import { _badgeOf } from '../common/item_badge';
 import { _ExploreCourseCatalogueState } from './explore_course_catalogue_state';
 import { text, textOnly } from './explore_values';
 import collectedIcon from '../../assets/relax_library/collected.svg';

@@ -11,7 +11,7 @@ import { DeviceInfoTool } from '../../../common/tool/DeviceInfoTool';
 import { ScreenAdapter } from '../../../common/adapter/ScreenAdapter';
 import type { SceneAudioListBean } from '../../../beans/relax/scene_audio/SceneAudioListBean';
 import type { _RelaxLibraryPageState } from './relax_library_page_state';
-import { _badgeOf } from '../../common/badge';
+import { _badgeOf } from '../../common/item_badge';
 import collectedIcon from '../../../assets/relax_library/collected.svg';
 import collectionIcon from '../../../assets/relax_library/collection.svg';
 import './relax_library.css';
