@@ -1,5 +1,6 @@
 import type { CourseHomeListBean } from '../../beans/explore/course_home/CourseHomeListBean';
 import { CachedImageWidget } from '../../common/view/CachedImageWidget';
+import { text } from '../../common/tool/bean_values';
 import newWhite from '../../assets/explore/new_white.svg';
 import hotWhite from '../../assets/explore/hot_white.svg';
 import './ExploreCourseItem2.css';
@@ -13,8 +14,8 @@ export function _courseBadgeOf(opTagId: unknown): 'new' | 'hot' | undefined {
 /** One course tile: cover, badge and name. It handles no tap itself; its users wrap it. */
 export function ExploreCourseItem2({ course }: { course: CourseHomeListBean }) {
   const badge = _courseBadgeOf(course.opTagId);
-  const name = typeof course.musicName === 'string' ? course.musicName : '';
-  const cover = typeof course.thumbCover === 'string' ? course.thumbCover : '';
+  const name = text(course.musicName);
+  const cover = text(course.thumbCover);
   return (
     <div className="ex-course-item" data-testid="explore-course-item">
       <div className="ex-course-item-cover">

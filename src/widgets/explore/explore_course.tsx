@@ -10,7 +10,7 @@ import { ScreenAdapter } from '../../common/adapter/ScreenAdapter';
 import { ExploreCourseItem2 } from '../common/ExploreCourseItem2';
 import { _CourseItemViewState, _ExploreCourseState } from './explore_course_state';
 import { BannerImage } from './view/banner_image';
-import { textOnly } from './explore_values';
+import { text } from '../../common/tool/bean_values';
 import icoLately from '../../assets/explore/ico_lately.svg';
 import tabSelected from '../../assets/relax/tabSelected.svg';
 import './explore.css';
@@ -44,7 +44,7 @@ const ExploreCourseContent = observer(function ExploreCourseContent({ state }: {
             pictures={banners.map((banner, i) => (
               <CachedImageWidget
                 key={i}
-                url={textOnly(banner.pic)}
+                url={text(banner.pic)}
                 width={Infinity}
                 height={Infinity}
                 decodeWidth={ScreenAdapter.screenW}
@@ -65,7 +65,7 @@ const ExploreCourseContent = observer(function ExploreCourseContent({ state }: {
         <RepeatClickWidget className="ex-lately" testId="explore-lately" onTap={() => state._onLatelyPlayClick()}>
           <div className="ex-lately-cover">
             <CachedImageWidget
-              url={textOnly(lately.thumbCover)}
+              url={text(lately.thumbCover)}
               width={Infinity}
               height={Infinity}
               fit="cover"
@@ -74,7 +74,7 @@ const ExploreCourseContent = observer(function ExploreCourseContent({ state }: {
           </div>
           <div className="ex-lately-texts">
             <span className="ex-lately-label">正在学习</span>
-            <span className="ex-lately-name">{textOnly(lately.musicName)}</span>
+            <span className="ex-lately-name">{text(lately.musicName)}</span>
           </div>
           <img className="ex-lately-icon" src={icoLately} alt="" draggable={false} />
         </RepeatClickWidget>
@@ -113,7 +113,7 @@ const ExploreTagBar = observer(function ExploreTagBar({ state }: { state: _Explo
               onTap={() => state._onTagClick(index)}
             >
               <span role="tab" aria-selected={selected}>
-                {textOnly(tag.name)}
+                {text(tag.name)}
               </span>
               {selected && <img className="ex-tag-mark" src={tabSelected} alt="" draggable={false} />}
             </RepeatClickWidget>

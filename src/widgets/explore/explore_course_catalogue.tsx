@@ -4,7 +4,8 @@ import { RepeatClickWidget } from '../../common/view/RepeatClickWidget';
 import type { CourseHomeListBean } from '../../beans/explore/course_home/CourseHomeListBean';
 import { _badgeOf } from '../common/item_badge';
 import { _ExploreCourseCatalogueState } from './explore_course_catalogue_state';
-import { text, textOnly } from './explore_values';
+import { text } from '../../common/tool/bean_values';
+import { valueText } from './explore_values';
 import collectedIcon from '../../assets/relax_library/collected.svg';
 import collectionIcon from '../../assets/relax_library/collection.svg';
 import './explore_course_details.css';
@@ -65,7 +66,7 @@ const _ContentItemView = observer(function _ContentItemView({
     <div className="ex-lesson" data-item-id={String(lesson.itemId ?? '')}>
       {badge && <img className="ex-lesson-badge" src={badge} alt="" draggable={false} data-badge={badge} />}
       <span className="ex-lesson-title" style={{ color: dimmed ? 'rgba(2, 38, 65, 0.651)' : '#022641' }}>
-        {textOnly(lesson.itemName)}（{text(lesson.duration)}分钟）
+        {text(lesson.itemName)}（{valueText(lesson.duration)}分钟）
       </span>
       <RepeatClickWidget
         className="ex-lesson-heart"

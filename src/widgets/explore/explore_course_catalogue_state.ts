@@ -1,4 +1,4 @@
-import { isObservableProp, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { makeObservable, observableRef, runInAction } from 'mobx';
 import { BaseState } from '../../common/base/BaseState';
 import { SharedPreferencesCache } from '../../common/cache/SharedPreferencesCache';
 import { NetworkTool, RequestType } from '../../common/network/NetworkTool';
@@ -9,13 +9,8 @@ import { CourseListBean } from '../../beans/explore/course_list/CourseListBean';
 import type { CourseHomeListBean } from '../../beans/explore/course_home/CourseHomeListBean';
 import { ExploreCourseCollectedEvent } from './events/ExploreCourseCollectedEvent';
 import { openExploreLessonPlayer } from './explore_course_routes';
-import { expectData, statId } from './explore_values';
-
-/** A lesson's heart is drawn from its bean, which this page and the lesson player change in place. */
-function observeFavorite(lesson: CourseHomeListBean): CourseHomeListBean {
-  if (!isObservableProp(lesson, 'isFavorite')) makeObservable(lesson, { isFavorite: observable });
-  return lesson;
-}
+import { observeBeanFields, statId } from '../../common/tool/bean_values';
+import { expectData } from './explore_values';
 
 /** The catalogue of a course: its lessons, their hearts, and the lesson player. */
 export class _ExploreCourseCatalogueState extends BaseState {
@@ -56,7 +51,9 @@ export class _ExploreCourseCatalogueState extends BaseState {
     );
     const data = bean?.data;
     if (!data || this.isDisposed) return;
-    runInAction(() => (this._lessonList = data.map(observeFavorite)));
+    // A lesson's heart is drawn from its bean, which this page and the lesson player change in place.
+    observeBeanFields(data, ['isFavorite']);
+    runInAction(() => (this._lessonList = data));
   }
 
   /** A tap on a lesson's heart. */

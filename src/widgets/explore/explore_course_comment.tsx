@@ -6,7 +6,8 @@ import { RepeatClickWidget } from '../../common/view/RepeatClickWidget';
 import type { CourseCommentListBean } from '../../beans/explore/course_comment/CourseCommentListBean';
 import type { JsonValue } from '../../beans/bean_json';
 import { _ExploreCourseCommentState } from './explore_course_comment_state';
-import { commentTime, text, textOnly } from './explore_values';
+import { text } from '../../common/tool/bean_values';
+import { commentTime, valueText } from './explore_values';
 import likeIcon from '../../assets/explore/like.svg';
 import likedIcon from '../../assets/explore/liked.svg';
 import './explore_course_details.css';
@@ -48,33 +49,33 @@ function LikeControl({
       onTap={() => state._onLikeClick(commentId, liked)}
     >
       <img src={liked ? likedIcon : likeIcon} alt="" draggable={false} data-liked={liked ? '1' : '0'} />
-      <span style={{ color: liked ? '#E18B64' : 'rgba(2, 38, 65, 0.451)' }}>{text(count)}</span>
+      <span style={{ color: liked ? '#E18B64' : 'rgba(2, 38, 65, 0.451)' }}>{valueText(count)}</span>
     </RepeatClickWidget>
   );
 }
 
 /** An avatar as a plain picture; without one, or when it fails, the empty circle. */
 function Avatar({ url }: { url: JsonValue }) {
-  const src = textOnly(url);
+  const src = text(url);
   const [failed, setFailed] = useState(false);
   if (!/^https?:\/\//i.test(src) || failed) return <span className="ex-comment-avatar" />;
   return <img className="ex-comment-avatar" src={src} alt="" draggable={false} onError={() => setFailed(true)} />;
 }
 
 function CommentRow({ state, comment }: { state: _ExploreCourseCommentState; comment: CourseCommentListBean }) {
-  const replyNickname = textOnly(comment.replyNickname);
-  const replyContent = textOnly(comment.replyContent);
+  const replyNickname = text(comment.replyNickname);
+  const replyContent = text(comment.replyContent);
   const hasReply = replyNickname !== '' && replyContent !== '';
   const replyTime = commentTime(comment.replyCreateTime);
   return (
     <div className="ex-comment" data-testid="explore-comment">
       <div className="ex-comment-head">
         <Avatar url={comment.icon} />
-        <span className="ex-comment-nickname">{textOnly(comment.nickname)}</span>
+        <span className="ex-comment-nickname">{text(comment.nickname)}</span>
         <LikeControl state={state} commentId={comment.id} likeFlag={comment.isLiked} count={comment.likeNum} />
       </div>
       <div className="ex-comment-body">
-        <p className="ex-comment-content">{textOnly(comment.content)}</p>
+        <p className="ex-comment-content">{text(comment.content)}</p>
         <div className="ex-comment-time">{commentTime(comment.createTime)}</div>
         {hasReply && (
           <div className="ex-comment-reply" data-testid="explore-comment-reply">

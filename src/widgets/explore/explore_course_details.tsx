@@ -10,7 +10,8 @@ import type { CourseHomeListBean } from '../../beans/explore/course_home/CourseH
 import { HEAD_HEIGHT, _ExploreCourseDetailsState, _headLook } from './explore_course_details_state';
 import { ExploreCourseCatalogue } from './explore_course_catalogue';
 import { ExploreCourseComment } from './explore_course_comment';
-import { sourceChips, text, textOnly } from './explore_values';
+import { text } from '../../common/tool/bean_values';
+import { sourceChips, valueText } from './explore_values';
 import icoPeopleNum from '../../assets/explore/ico_people_num.svg';
 import meditationImg from '../../assets/explore/meditation_img.svg';
 import tabSelected from '../../assets/relax/tabSelected.svg';
@@ -28,7 +29,7 @@ export const ExploreCourseDetails = observer(function ExploreCourseDetails({ cou
   const pages = state._pages!;
   return (
     <div
-      className="ex-details cv-scale"
+      className="ex-details"
       data-testid="explore-course-details"
       ref={(element) => {
         state._scrollController.current = element;
@@ -63,13 +64,13 @@ const CollapsingHead = observer(function CollapsingHead({ state }: { state: _Exp
 });
 
 function HeadContent({ course }: { course: CourseHomeListBean }) {
-  const plays = text(course.playCnt);
+  const plays = valueText(course.playCnt);
   const chips = sourceChips(course.source);
   return (
     <>
       <div className="ex-details-cover">
         <CachedImageWidget
-          url={textOnly(course.thumbCover)}
+          url={text(course.thumbCover)}
           width={Infinity}
           height={Infinity}
           fit="cover"
@@ -88,7 +89,7 @@ function HeadContent({ course }: { course: CourseHomeListBean }) {
           </div>
         )}
         <div className="ex-details-panel">
-          <h1 className="ex-details-name">{textOnly(course.musicName)}</h1>
+          <h1 className="ex-details-name">{text(course.musicName)}</h1>
           {chips.length > 0 && (
             <div className="ex-details-chips" data-testid="explore-details-chips">
               {chips.map((chip, i) => (
@@ -108,7 +109,7 @@ function HeadContent({ course }: { course: CourseHomeListBean }) {
 function _CourseIntroductionContainerView({ state }: { state: _ExploreCourseDetailsState }) {
   return (
     <div className="ex-details-intro">
-      <p className="ex-details-intro-text">{textOnly(state.course.intro)}</p>
+      <p className="ex-details-intro-text">{text(state.course.intro)}</p>
       <RepeatClickWidget
         className="ex-details-material"
         testId="explore-details-material"

@@ -58,8 +58,8 @@ describe('the course details', () => {
   });
 
   it('the comment box scrolls the head away, unless the page is there already', async () => {
-    ScreenAdapter.initAdapter({ width: 375, height: 667, padTop: 20, padBottom: 0, pixelRatio: 2, textScale: 1 });
     const { state } = open(new CourseHomeListBean({ musicId: 1 }));
+    ScreenAdapter.initAdapter({ width: 375, height: 667, padTop: 20, padBottom: 0, pixelRatio: 2, textScale: 1 });
     const frames: FrameRequestCallback[] = [];
     vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb));
     const element = { scrollTop: 400 } as HTMLElement;

@@ -7,7 +7,8 @@ import type { CourseHomeListBean } from '../../beans/explore/course_home/CourseH
 import { showToast } from '../../platform';
 import { ExploreContractionHeadEvent } from './events/ExploreContractionHeadEvent';
 import { openExploreWebPage } from './explore_course_routes';
-import { queryId, textOnly } from './explore_values';
+import { text } from '../../common/tool/bean_values';
+import { queryId } from './explore_values';
 
 /** The title of the course material's web page. */
 export const MATERIAL_TITLE = '课程资料';
@@ -60,7 +61,7 @@ export class _ExploreCourseDetailsState extends BaseState {
   }
 
   _initData(): void {
-    this._pages ??= this.makePages(queryId(this.course.musicId), textOnly(this.course.thumbCover));
+    this._pages ??= this.makePages(queryId(this.course.musicId), text(this.course.thumbCover));
   }
 
   _initEvent(): void {
@@ -93,7 +94,7 @@ export class _ExploreCourseDetailsState extends BaseState {
 
   /** The material card: the material's web page, or a toast when the course has none. */
   _onMaterialClick(): void {
-    const url = textOnly(this.course.resourceUrl).trim();
+    const url = text(this.course.resourceUrl).trim();
     if (url === '') {
       showToast(NO_MATERIAL_TOAST);
       return;

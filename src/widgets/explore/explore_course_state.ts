@@ -14,7 +14,8 @@ import { LatelyStudyBean } from '../../beans/explore/latelay_study/LatelyStudyBe
 import { LoginUpdateDateOfAllEvent } from '../login/events/LoginUpdateDateOfAllEvent';
 import { MineDataUpdateEvent } from '../mine/events/MineDataUpdateEvent';
 import { openExploreCourseDetails, openExploreWebPage } from './explore_routes';
-import { expectData, queryId, statId, textOnly } from './explore_values';
+import { statId, text } from '../../common/tool/bean_values';
+import { expectData, queryId } from './explore_values';
 
 /** The name of the local first tag, which shows the courses of every tag. */
 export const ALL_TAG_NAME = '全部';
@@ -140,9 +141,9 @@ export class _ExploreCourseState extends BaseState {
         openExploreCourseDetails(course);
       }
     } else {
-      const url = textOnly(banner.vaule);
+      const url = text(banner.vaule);
       // Without an address there is no page to open; an empty one would open the app itself.
-      if (url.trim() !== '') openExploreWebPage(textOnly(banner.title), url);
+      if (url.trim() !== '') openExploreWebPage(text(banner.title), url);
     }
     const bannerId = typeof banner.id === 'number' ? banner.id : 0;
     void new StatisticalDataTool().submitStatisticalData(7, 1, 1, { bannerId });

@@ -16,7 +16,7 @@ export const ExploreHome = observer(function ExploreHome() {
     () => new _ExploreHomeState([<ExploreCourse key="course" />, <ExploreMusic key="music" />]),
   );
   return (
-    <div className="ex-home cv-scale" data-testid="explore-home" style={{ paddingTop: ScreenAdapter.padTopH }}>
+    <div className="ex-home" data-testid="explore-home" style={{ paddingTop: ScreenAdapter.padTopH }}>
       <div className="ex-home-tabs" role="tablist">
         {state._tabTitles.map((title, index) => {
           const selected = index === state._selectIndex;

@@ -1,8 +1,7 @@
 import { vi } from 'vitest';
-import { installPlatform, memoryPlatform, Platform } from '../../platform';
-import type { RecordingToaster } from '../../platform/toast';
 import { Navigator } from '../../common/route/Navigator';
 import { GatewayException, NetworkTool, type ReplyMap } from '../../common/network/NetworkTool';
+import { installTestPlatform } from '../../test_support/setup';
 
 /** What the fake back end answers a request with. */
 export type FakeReply =
@@ -24,14 +23,8 @@ export interface FakeBackEnd {
 
 /** An in-memory platform with `kv` stored, a fresh page stack and a fake gateway. */
 export function fakeBackEnd(kv: Record<string, string> = {}): FakeBackEnd {
-  installPlatform(memoryPlatform(kv));
-  Navigator.reset();
-  NetworkTool.resetForTests();
-  const back: FakeBackEnd = {
-    requests: [],
-    replies: new Map(),
-    toasts: (Platform.toast as RecordingToaster).shown,
-  };
+  const phone = installTestPlatform({ kv, freshGateway: true });
+  const back: FakeBackEnd = { requests: [], replies: new Map(), toasts: phone.toasts };
   vi.spyOn(NetworkTool.getInstance(), 'sendNetWorkRequest').mockImplementation(async (url, success, options = {}) => {
     back.requests.push({ url, body: options.body });
     const key = [...back.replies.keys()].filter((k) => url.startsWith(k)).sort((a, b) => b.length - a.length)[0];

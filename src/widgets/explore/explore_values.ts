@@ -2,20 +2,10 @@ import type { JsonValue } from '../../beans/bean_json';
 import { GatewayError, type ReplyMap } from '../../common/network/NetworkTool';
 
 /** A bean value shown as text: a text as it is, a number written out, anything else nothing. */
-export function text(value: JsonValue | undefined): string {
+export function valueText(value: JsonValue | undefined): string {
   if (typeof value === 'string') return value;
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
   return '';
-}
-
-/** A bean value used as an address or a name: only a text counts. */
-export function textOnly(value: JsonValue | undefined): string {
-  return typeof value === 'string' ? value : '';
-}
-
-/** An id as a usage record carries it: a number or a text, else the empty text. */
-export function statId(value: JsonValue | undefined): number | string {
-  return typeof value === 'number' || typeof value === 'string' ? value : '';
 }
 
 /** An id as a query carries it: a number or a text of digits, else 0. */
@@ -50,7 +40,7 @@ export function expectData(reply: ReplyMap, kind: Kind, inner?: { key: string; k
 
 /** The chips of a course's source: its parts between full-width bars, empty parts left out. */
 export function sourceChips(source: JsonValue | undefined): string[] {
-  const whole = text(source);
+  const whole = valueText(source);
   return whole
     .split('｜')
     .map((part) => part.trim())
