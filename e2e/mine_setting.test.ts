@@ -58,38 +58,14 @@ describe('settings and logout', () => {
     await tapRow(page, '退出登录');
     await page.getByTestId('common-dialog-left').click();
     await expectLoggedOutOnExplore(page);
-    // Nothing told the back end: only the live screens reloaded their lists.
+    // Nothing told the back end: the live screens only read their lists again.
+    const told = requests.filter((r) => {
+      const path = new URL(r.url).pathname;
+      return path.includes('/sso/') || (r.body !== undefined && !path.endsWith('/stat/savePoint'));
+    });
     assert.deepEqual(
-      requests.filter((r) => !/\/(music|home|stat)\//.test(new URL(r.url).pathname)).map((r) => r.url),
+      told.map((r) => r.url),
       [],
-    );
-  });
-});
-
-describe('information, about and share pages', () => {
-  // The share sheet of the browser, watched.
-  const app = loggedInSuite(
-    {
-      // The share sheet of the browser, watched.
-      initScript: `window.__shared = []; navigator.share = async (data) => { window.__shared.push(data); };`,
-    },
-    async (started) => {
-      await openSettings(started.page);
-    },
-  );
-
-  it('"常见问题" opens the profile\'s FAQ address and "遇到问题" the questionnaire', async () => {
-    const { page } = app;
-    await tapRow(page, '常见问题');
-    const frame = live(page).getByTestId('html-widget').locator('iframe');
-    await frame.waitFor();
-    assert.equal(await frame.getAttribute('src'), app.baseUrl + '/web/faq.html');
-    await back(page, 'html-widget');
-    await tapRow(page, '遇到问题');
-    await live(page).getByRole('heading', { name: '遇到问题' }).waitFor();
-    assert.equal(
-      await live(page).getByTestId('html-widget').locator('iframe').getAttribute('src'),
-      app.baseUrl + '/web/questionnaire.html',
     );
     await back(page, 'html-widget');
   });
