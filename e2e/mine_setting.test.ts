@@ -67,6 +67,33 @@ describe('settings and logout', () => {
       told.map((r) => r.url),
       [],
     );
+  });
+});
+
+describe('information, about and share pages', () => {
+  const app = loggedInSuite(
+    {
+      // The share sheet of the browser, watched.
+      initScript: `window.__shared = []; navigator.share = async (data) => { window.__shared.push(data); };`,
+    },
+    async (started) => {
+      await openSettings(started.page);
+    },
+  );
+
+  it('"常见问题" opens the profile\'s FAQ address and "遇到问题" the questionnaire', async () => {
+    const { page } = app;
+    await tapRow(page, '常见问题');
+    const frame = live(page).getByTestId('html-widget').locator('iframe');
+    await frame.waitFor();
+    assert.equal(await frame.getAttribute('src'), app.baseUrl + '/web/faq.html');
+    await back(page, 'html-widget');
+    await tapRow(page, '遇到问题');
+    await live(page).getByRole('heading', { name: '遇到问题' }).waitFor();
+    assert.equal(
+      await live(page).getByTestId('html-widget').locator('iframe').getAttribute('src'),
+      app.baseUrl + '/web/questionnaire.html',
+    );
     await back(page, 'html-widget');
   });
 
