@@ -1,22 +1,14 @@
 import { observer } from 'mobx-react-lite';
 import { useScreenState } from '../../common/base/BaseState';
-import { PRODUCT_NAME } from '../../common/tool/SharePictureTool';
-import { mineAssetUrl } from '../../assets/mine/mine_assets';
 import { _MineAboutState } from './mine_about_state';
-import { ContentItemView, MinePage } from './mine_parts';
+import { BrandView, ContentItemView, MinePage } from './mine_parts';
 
 /** "关于我们": the logo, the product's name, the installed version and the agreements. */
 export const MineAbout = observer(function MineAbout() {
   const state = useScreenState(() => new _MineAboutState());
   return (
     <MinePage title="关于我们" testId="mine-about">
-      <div className="mine-brand">
-        <img src={mineAssetUrl('images/mine/logo.png')} alt="" />
-        <div className="mine-brand-name">{PRODUCT_NAME}</div>
-        <div className="mine-brand-line" data-testid="mine-about-version">
-          {state.versionLabel}
-        </div>
-      </div>
+      <BrandView line={state.versionLabel} lineTestId="mine-about-version" />
       <div className="mine-spacer" />
       <div className="mine-links">
         <ContentItemView text="用户协议" onTap={() => state._onItemClick(0)} />

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { RepeatClickWidget } from '../../common/view/RepeatClickWidget';
 import { ToolBarWidget } from '../../common/view/ToolBarWidget';
 import { mineAssetUrl } from '../../assets/mine/mine_assets';
+import { PRODUCT_NAME } from '../../common/tool/SharePictureTool';
 import './mine.css';
 
 /** A page: the background and the top bar with the page's title, then its content. */
@@ -41,6 +42,19 @@ export function ContentItemView({
       <span className="mine-row-text">{text}</span>
       {isShowArrow && <ForwardArrow />}
     </RepeatClickWidget>
+  );
+}
+
+/** The logo over the product's name and one line below it (the about and share pages). */
+export function BrandView({ line, lineTestId }: { line: string; lineTestId?: string }) {
+  return (
+    <div className="mine-brand">
+      <img src={mineAssetUrl('images/mine/logo.png')} alt="" />
+      <div className="mine-brand-name">{PRODUCT_NAME}</div>
+      <div className="mine-brand-line" data-testid={lineTestId}>
+        {line}
+      </div>
+    </div>
   );
 }
 

@@ -1,7 +1,6 @@
 import { useScreenState } from '../../common/base/BaseState';
-import { PRODUCT_NAME, PRODUCT_SLOGAN } from '../../common/tool/SharePictureTool';
-import { mineAssetUrl } from '../../assets/mine/mine_assets';
-import { MinePage, WideButton } from './mine_parts';
+import { PRODUCT_SLOGAN } from '../../common/tool/SharePictureTool';
+import { BrandView, MinePage, WideButton } from './mine_parts';
 import { _MineShareState } from './mine_share_state';
 
 /** "分享": shares the app as a web link. */
@@ -9,11 +8,7 @@ export function MineShare() {
   const state = useScreenState(() => new _MineShareState());
   return (
     <MinePage title="分享" testId="mine-share">
-      <div className="mine-brand">
-        <img src={mineAssetUrl('images/mine/logo.png')} alt="" />
-        <div className="mine-brand-name">{PRODUCT_NAME}</div>
-        <div className="mine-brand-line">{PRODUCT_SLOGAN}</div>
-      </div>
+      <BrandView line={PRODUCT_SLOGAN} />
       <div className="mine-spacer" />
       <div className="mine-bottom">
         <WideButton
