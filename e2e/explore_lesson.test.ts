@@ -1,10 +1,9 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
+import { loginOnPage, seedLogin, TEST_SMS_CODE } from './accounts';
 import { recordRequests, startApp, type AppHandle } from './harness';
 
-const CODE = '2468';
-const PHONE = '13812345678';
 const MINUTE = 60_000;
 /** A lesson over 5 minutes that opens without a login, and its course. */
 const COURSE = '正念减压';
@@ -56,31 +55,13 @@ function shortRecording(ms: number): Buffer {
   return wav;
 }
 
-async function loginByApi(baseUrl: string): Promise<Record<string, string>> {
-  await fetch(`${baseUrl}/vl-sms/sso/getAuthCode?telephone=${PHONE}&areaCode=`);
-  const reply = await fetch(baseUrl + '/vl-portal/sso/loginByPhone', {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ phone: PHONE, smsCode: CODE, areaCode: '' }).toString(),
-  });
-  const login = (await reply.json()) as { data: { tokenHead: string; token: string; memberId: number } };
-  return { TOKEN_KEY: login.data.tokenHead + login.data.token, MEMBER_ID_KEY: String(login.data.memberId) };
-}
-
 /**
  * A fresh app on the main screen, the page's clock installed. `shortAudio` serves every lesson's
  * recording as a few seconds of sound, so that a lesson reaches its end by itself.
  */
 async function openApp(options: { loggedIn?: boolean; shortAudio?: number } = {}): Promise<AppHandle> {
-  const app = await startApp({ smsFixedCode: CODE, storage: { IS_FIRST_LOGIN_KEY: '1' }, noNavigate: true });
-  if (options.loggedIn) {
-    const values = await loginByApi(app.baseUrl);
-    await app.context.addInitScript((seed: Record<string, string>) => {
-      if (sessionStorage.getItem('__login')) return;
-      sessionStorage.setItem('__login', '1');
-      for (const [k, v] of Object.entries(seed)) localStorage.setItem(k, v);
-    }, values);
-  }
+  const app = await startApp({ smsFixedCode: TEST_SMS_CODE, storage: { IS_FIRST_LOGIN_KEY: '1' }, noNavigate: true });
+  if (options.loggedIn) await seedLogin(app.context, app.baseUrl);
   if (options.shortAudio) {
     const body = shortRecording(options.shortAudio);
     await app.page.route('**/media/lesson-*.ogg', (route) =>
@@ -112,15 +93,6 @@ async function pauseAndEnd(page: Page): Promise<void> {
   await button(page, '暂停').click();
   await controls(page, 'paused');
   await button(page, '结束').click();
-}
-
-async function loginOnPage(page: Page): Promise<void> {
-  await live(page).getByLabel('手机号').fill(PHONE);
-  await shown(page, '下一步').click();
-  await shown(page, '输入验证码').waitFor();
-  await live(page).getByLabel('验证码').pressSequentially(CODE);
-  await shown(page, '登\t录').click();
-  await page.getByTestId('login-page').waitFor({ state: 'detached' });
 }
 
 /** Drags the ring's thumb from where it stands (a fraction of a turn) round to another. */
