@@ -5,10 +5,10 @@ import { ExploreCoursePlay } from './lesson/explore_course_play';
 
 /** The pages the Explore screens open. */
 
-/** The lesson player for one lesson of a course, over the course cover. */
-export function openExploreLessonPlayer(coverUrl: string, lesson: CourseHomeListBean): void {
+/** The lesson player for one lesson of a course, over the course cover; every caller passes `type` 0. */
+export function openExploreLessonPlayer(type: number, courseCover: string, lesson: CourseHomeListBean): void {
   NavigatorTool.getInstance().push(
     null,
-    new BaseSlideRoute(<ExploreCoursePlay index={0} coverUrl={coverUrl} lesson={lesson} />),
+    new BaseSlideRoute(<ExploreCoursePlay type={type} courseCover={courseCover} lesson={lesson} />),
   );
 }

@@ -14,9 +14,9 @@ import './explore_course_play.css';
 
 export interface ExploreCoursePlayProps {
   /** Every caller passes 0; the player does not use it. */
-  index?: number;
-  /** The course's cover, behind the whole page. */
-  coverUrl: string;
+  type?: number;
+  /** The course's cover (its `thumbCover`), behind the whole page. */
+  courseCover: string;
   /** The catalogue's own lesson object: a favourite changed here shows there too. */
   lesson: CourseHomeListBean;
   services?: ExploreCoursePlayServices;
@@ -190,17 +190,17 @@ function _normalBottomView({ state }: { state: State }) {
 
 /** The lesson player: one lesson of a course, played once over the course cover. */
 export const ExploreCoursePlay = observer(function ExploreCoursePlay({
-  coverUrl,
+  courseCover,
   lesson,
   services,
 }: ExploreCoursePlayProps) {
   const route = useCurrentRoute();
-  const state = useScreenState(() => new _ExploreCoursePlayState(coverUrl, lesson, route, services));
+  const state = useScreenState(() => new _ExploreCoursePlayState(courseCover, lesson, route, services));
   return (
     <div className="cv-scale ecp-page" data-testid="explore-course-play">
       <div className="ecp-cover">
         <CachedImageWidget
-          url={coverUrl}
+          url={courseCover}
           width={Infinity}
           height={Infinity}
           fit="cover"
