@@ -74,12 +74,18 @@ async function openApp(options: { loggedIn?: boolean; shortAudio?: number } = {}
   return app;
 }
 
+const details = (page: Page) => page.getByTestId('explore-course-details');
+/** The lesson's row in the course catalogue. */
+const lessonRow = (page: Page, lesson = LESSON) =>
+  details(page).getByTestId('explore-lesson').filter({ hasText: lesson });
+
 /** Opens a lesson the way a user does: the Explore tab, the course, its catalogue, the lesson. */
 async function openLesson(page: Page, lesson = LESSON, course = COURSE): Promise<void> {
   await page.getByTestId('main-bar').getByText('探索', { exact: true }).click();
-  await shown(page, course).first().click();
-  await shown(page, '目录').click();
-  await live(page).getByText(lesson).first().click();
+  await page.locator('.ex-grid-slot:not([hidden]) [data-testid="explore-course-item"]', { hasText: course }).click();
+  await page.locator('.route-shown').getByTestId('explore-course-details').waitFor();
+  await details(page).getByRole('tab', { name: '目录' }).click();
+  await lessonRow(page, lesson).click();
   await player(page).waitFor();
 }
 
@@ -189,7 +195,7 @@ describe('Explore lesson player: playing', () => {
     await player(page).waitFor({ state: 'detached' });
     // The next one closes at once.
     const records = recordRequests(page, '/vl-portal/data/saveUserData');
-    await live(page).getByText(LESSON).first().click();
+    await lessonRow(page).click();
     await controls(page, 'playing');
     await pauseAndEnd(page);
     await player(page).waitFor({ state: 'detached' });
@@ -199,14 +205,14 @@ describe('Explore lesson player: playing', () => {
 
   it('"下载" ends in "已下载", and the next opening plays from the cache', async () => {
     const { page } = app;
-    await live(page).getByText(LESSON).first().click();
+    await lessonRow(page).click();
     await controls(page, 'playing');
     await button(page, '下载').click();
     await button(page, '已下载').waitFor({ timeout: 20_000 });
     await page.keyboard.press('Escape');
     await player(page).waitFor({ state: 'detached' });
     const media = recordRequests(page, '/media/lesson-focus.ogg');
-    await live(page).getByText(LESSON).first().click();
+    await lessonRow(page).click();
     await controls(page, 'playing');
     await button(page, '已下载').waitFor();
     assert.equal(media.length, 0);
@@ -227,7 +233,7 @@ describe('Explore lesson player: ended by itself', () => {
       await player(page).waitFor({ state: 'detached', timeout: 20_000 });
       assert.equal(records.length, 0);
       // From 5 minutes on: the clock jumps while the short recording plays.
-      await live(page).getByText(LESSON).first().click();
+      await lessonRow(page).click();
       await controls(page, 'playing');
       await page.clock.fastForward(5 * MINUTE);
       await page.getByTestId('common-share').waitFor({ timeout: 20_000 });
@@ -244,7 +250,7 @@ describe('Explore lesson player: ended by itself', () => {
       // Back from the card lands on the catalogue, not on the player.
       await page.keyboard.press('Escape');
       await page.getByTestId('common-share').waitFor({ state: 'detached' });
-      await live(page).getByText(LESSON).first().waitFor();
+      await lessonRow(page).waitFor();
       assert.equal(await player(page).count(), 0);
     } finally {
       await app.close();
