@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { monotonicClock } from '../TimeTool';
 import type { OnPlayMusicProgress } from '../MusicPlayTool';
-import { MineDataUpdateEvent } from '../../../widgets/mine/events/MineDataUpdateEvent';
 import {
   AUDIO_FAILED_TOAST,
   LESSON_LOGIN_EXPIRED_TOAST,
@@ -128,6 +127,10 @@ function setup(options: { reply?: Reply; showTooShort?: boolean; load?: Promise<
       order.push('card');
       cards.push(record);
     },
+    onRecordKept: () => {
+      order.push('event');
+      events.push('data');
+    },
   };
   const flow = new PracticeFlow(host, {
     engine,
@@ -173,19 +176,16 @@ async function played(context: ReturnType<typeof setup>, ms: number) {
 }
 
 const realNow = monotonicClock.now;
+/** The records kept, as the data pages hear of them. */
 let events: string[] = [];
-let cancel: () => void = () => undefined;
 
 beforeEach(() => {
   vi.useFakeTimers();
   monotonicClock.now = () => Date.now();
   events = [];
-  const sub = MineDataUpdateEvent.eventBus.on(() => events.push('data'));
-  cancel = () => sub.cancel();
 });
 
 afterEach(() => {
-  cancel();
   vi.useRealTimers();
   monotonicClock.now = realNow;
 });
@@ -246,13 +246,9 @@ describe('lesson: ended by itself', () => {
   it('a kept record tells the data pages before the card takes the screen, once', async () => {
     const context = setup();
     context.ui.loggedIn = true;
-    const fire = vi.spyOn(MineDataUpdateEvent.eventBus, 'fire').mockImplementation(() => {
-      context.order.push('event');
-    });
     await played(context, 360000);
     context.flow.playMusicComplete();
     await settle();
-    fire.mockRestore();
     expect(context.order).toEqual(['event', 'card']);
     expect(context.cards.map((c) => c.item.cover)).toEqual(['http://x/cover.jpg']);
     context.flow.finish(false);

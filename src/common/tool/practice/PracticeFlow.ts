@@ -5,7 +5,6 @@ import { ReportCountTool } from '../ReportCountTool';
 import { DeviceInfoTool } from '../DeviceInfoTool';
 import { AudioBackgroundPlugin } from '../../plugins/AudioBackgroundPlugin';
 import { AudioInterruptionType } from '../../events/AudioInterruptionEvent';
-import { MineDataUpdateEvent } from '../../../widgets/mine/events/MineDataUpdateEvent';
 import {
   DISCARD_RECORD_TEXT,
   KEEP_RECORD_TEXT,
@@ -90,6 +89,8 @@ export interface PracticeFlowHost {
   practiceItem(): PracticeItem;
   /** Opens the share card for a record the back end has kept. */
   openShareCard(record: PracticeRecord): void;
+  /** The back end kept a record (the data pages are to be told: `MineDataUpdateEvent`). */
+  onRecordKept(record: PracticeRecord): void;
   /** The bottom bar is to be hidden (a practice started) or shown again (it ended). */
   onNavigationHidden?(hidden: boolean): void;
   /** The start button started a practice (usage record). */
@@ -478,7 +479,7 @@ export class PracticeFlow implements OnPlayMusicProgress {
         () => {
           kept = true;
           // The data pages hear of the record before the card covers the screen.
-          MineDataUpdateEvent.eventBus.fire(new MineDataUpdateEvent());
+          this.host.onRecordKept(record);
           this.host.openShareCard(record);
         },
       );
@@ -630,7 +631,7 @@ export class PracticeFlow implements OnPlayMusicProgress {
     if (kept) {
       this._lessonOver = true;
       this._lessonPending = undefined;
-      MineDataUpdateEvent.eventBus.fire(new MineDataUpdateEvent());
+      this.host.onRecordKept(record);
       // A screen closed meanwhile gets no card.
       if (!this._disposed) this.host.openShareCard(record);
       return;

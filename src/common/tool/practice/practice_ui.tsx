@@ -1,10 +1,7 @@
-import { CommonDialog } from '../../dialogs/common_dialog';
-import { BaseSlideRoute } from '../../route/BaseSlideRoute';
+import { showCommonDialogSheet } from '../../dialogs/dialog_sheets';
 import { BottomSheetTool } from '../BottomSheetTool';
 import { CheckLoginTool } from '../CheckLoginTool';
-import { NavigatorTool } from '../NavigatorTool';
 import { showToast } from '../../../platform';
-import { Login } from '../../../widgets/login/login';
 
 export const DISCARD_RECORD_TEXT = '丢弃数据';
 export const KEEP_RECORD_TEXT = '记录数据';
@@ -48,20 +45,18 @@ export const defaultPracticeUi: PracticeUi = {
   isLogin: () => CheckLoginTool.getInstance().isLogin(),
 
   async showRecordDialog(message, onDiscard, onRecord) {
-    await BottomSheetTool.getInstance().showBottomSheet(null, () => (
-      <CommonDialog
-        message={message}
-        leftText={DISCARD_RECORD_TEXT}
-        rightText={KEEP_RECORD_TEXT}
-        onLeft={onDiscard}
-        onDetermine={onRecord}
-      />
-    ));
+    await showCommonDialogSheet({
+      message,
+      leftText: DISCARD_RECORD_TEXT,
+      rightText: KEEP_RECORD_TEXT,
+      onLeft: onDiscard,
+      onDetermine: onRecord,
+    });
   },
 
   openLogin() {
     return new Promise<void>((resolve) => {
-      NavigatorTool.getInstance().push(null, new BaseSlideRoute(<Login />), { onBackInterface: () => resolve() });
+      CheckLoginTool.getInstance().openLogin(null, { onBackInterface: () => resolve() });
     });
   },
 
@@ -72,17 +67,15 @@ export const defaultPracticeUi: PracticeUi = {
 
 /** The app's question card in a bottom sheet. */
 export function showPracticeQuestion(question: PracticeQuestion): PracticeQuestionHandle {
-  const future = BottomSheetTool.getInstance().showBottomSheet(null, () => (
-    <CommonDialog
-      message={question.message}
-      leftText={question.leftText}
-      rightText={question.rightText}
-      onLeft={() => question.onLeft()}
-      onDetermine={() => question.onRight()}
-      onSuppressDialog={question.onSuppress && (() => question.onSuppress?.())}
-      showSuppressButton={question.onSuppress !== undefined}
-    />
-  ));
+  const future = showCommonDialogSheet({
+    message: question.message,
+    leftText: question.leftText,
+    rightText: question.rightText,
+    onLeft: () => question.onLeft(),
+    onDetermine: () => question.onRight(),
+    onSuppressDialog: question.onSuppress && (() => question.onSuppress?.()),
+    showSuppressButton: question.onSuppress !== undefined,
+  });
   return {
     closed: future.then(() => undefined),
     dismiss: () => void BottomSheetTool.getInstance().dismissBottomSheet(future),

@@ -3,13 +3,10 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MemoryAudioFacility } from '../../../platform/audio_memory';
 import { CourseHomeListBean } from '../../../beans/explore/course_home/CourseHomeListBean';
-import { RecordingHandler } from '../../../platform/native_host';
 import { NetworkTool } from '../../../common/network/NetworkTool';
-import { AUDIO_BACKGROUND_CHANNEL } from '../../../common/plugins/AudioBackgroundPlugin';
 import { BaseSlideRoute } from '../../../common/route/BaseSlideRoute';
-import { MusicPlayTool } from '../../../common/tool/MusicPlayTool';
 import type { PracticeUi } from '../../../common/tool/practice/practice_ui';
-import { mountApp, settle } from '../../../common/view/test_support';
+import { mountApp, settle } from '../../../test_support/setup';
 import { ExploreCoursePlay } from './explore_course_play';
 
 class QuietUi implements PracticeUi {
@@ -26,7 +23,6 @@ const tap = (name: string) => act(() => fireEvent.click(screen.getByRole('button
 
 async function openPlayer(options: { manualLoads?: boolean } = {}) {
   const app = mountApp();
-  app.services.host.setHandler(AUDIO_BACKGROUND_CHANNEL, new RecordingHandler().handle);
   const audio = app.services.audio as MemoryAudioFacility;
   audio.defaultDuration = 320000;
   audio.manualLoads = options.manualLoads ?? false;
@@ -51,7 +47,6 @@ async function openPlayer(options: { manualLoads?: boolean } = {}) {
 }
 
 beforeEach(() => {
-  MusicPlayTool.resetForTests();
   vi.spyOn(NetworkTool.getInstance(), 'sendNetWorkRequest').mockImplementation(async (_url, success) => {
     success({ code: 200, message: '', data: null });
   });

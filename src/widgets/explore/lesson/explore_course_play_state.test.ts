@@ -1,15 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installPlatform, memoryPlatform, type PlatformServices } from '../../../platform';
+import type { PlatformServices } from '../../../platform';
 import type { MemoryAudioFacility } from '../../../platform/audio_memory';
 import type { RecordingToaster } from '../../../platform/toast';
-import { RecordingHandler } from '../../../platform/native_host';
+import { installTestPlatform } from '../../../test_support/setup';
 import { CourseHomeListBean } from '../../../beans/explore/course_home/CourseHomeListBean';
 import { DiskCache, FileType } from '../../../common/cache/DiskCache';
 import { NetworkTool } from '../../../common/network/NetworkTool';
-import { AUDIO_BACKGROUND_CHANNEL } from '../../../common/plugins/AudioBackgroundPlugin';
 import { BaseSlideRoute } from '../../../common/route/BaseSlideRoute';
 import { Navigator } from '../../../common/route/Navigator';
-import { MusicPlayTool } from '../../../common/tool/MusicPlayTool';
 import { monotonicClock } from '../../../common/tool/TimeTool';
 import type { PracticeUi } from '../../../common/tool/practice/practice_ui';
 import { ExploreCourseCollectedEvent } from '../events/ExploreCourseCollectedEvent';
@@ -87,12 +85,8 @@ async function play(ms: number) {
 beforeEach(() => {
   vi.useFakeTimers();
   monotonicClock.now = () => Date.now();
-  services = memoryPlatform();
-  installPlatform(services);
-  services.host.setHandler(AUDIO_BACKGROUND_CHANNEL, new RecordingHandler().handle);
+  services = installTestPlatform().services;
   audio().defaultDuration = 320000;
-  MusicPlayTool.resetForTests();
-  Navigator.reset();
   posts = [];
   records = [];
   vi.spyOn(NetworkTool.getInstance(), 'sendNetWorkRequest').mockImplementation(async (url, success, options) => {

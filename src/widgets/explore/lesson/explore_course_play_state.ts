@@ -15,8 +15,9 @@ import { PracticeFlow, type PracticeFlowServices, type PracticeItem } from '../.
 import { StatisticalDataTool, StatisticalType } from '../../../common/tool/StatisticalDataTool';
 import type { TimeTool } from '../../../common/tool/TimeTool';
 import { showToast } from '../../../platform';
-import { _downloadFile, _failureText } from '../../common/download_file';
+import { _downloadFile, _failureText } from '../../../common/network/download_file';
 import { sceneShareLink } from '../../common/scene_values';
+import { MineDataUpdateEvent } from '../../mine/events/MineDataUpdateEvent';
 import { ExploreCourseCollectedEvent } from '../events/ExploreCourseCollectedEvent';
 import { closeLessonPlayer, openCourseMaterial, openLessonShareCard, openLessonShareSheet } from './lesson_routes';
 
@@ -117,6 +118,7 @@ export class _ExploreCoursePlayState extends BaseState implements OnPlayMusicPro
         playPracticeAudio: () => this._playMusic(),
         practiceItem: () => this._practiceItem(),
         openShareCard: (record) => openLessonShareCard(this.mContext, record.item.cover),
+        onRecordKept: () => MineDataUpdateEvent.eventBus.fire(new MineDataUpdateEvent()),
         onPaused: () => this._runGap(),
       },
       services.practice,

@@ -1,9 +1,8 @@
+import { showShareSheet } from '../../../common/dialogs/dialog_sheets';
 import type { ShareRoutine } from '../../../common/dialogs/share_dialog';
-import { ShareDialog } from '../../../common/dialogs/share_dialog';
 import { BaseSlideRoute } from '../../../common/route/BaseSlideRoute';
 import { Navigator } from '../../../common/route/Navigator';
 import type { PageRoute } from '../../../common/route/PageRoute';
-import { BottomSheetTool } from '../../../common/tool/BottomSheetTool';
 import { NavigatorTool } from '../../../common/tool/NavigatorTool';
 import { HtmlWidget } from '../../../common/view/HtmlWidget';
 import { CommonShare } from '../../common/common_share';
@@ -30,5 +29,5 @@ export function openCourseMaterial(title: string, url: string): void {
 
 /** "分享": the platform picker. */
 export function openLessonShareSheet(onShare: ShareRoutine): void {
-  void BottomSheetTool.getInstance().showBottomSheet(null, () => <ShareDialog onShare={onShare} />);
+  void showShareSheet(onShare);
 }
