@@ -1,24 +1,13 @@
 import type { BrowserContext, Page } from 'playwright-core';
+import { smsLogin } from './harness';
 
 /** The phone number the browser tests log in with, and the fixed SMS code their back end accepts. */
 export const TEST_PHONE = '13812345678';
 export const TEST_SMS_CODE = '2468';
 
-/** A login made straight with the back end: the stored values a logged-in app holds. */
-export async function loginByApi(baseUrl: string, phone = TEST_PHONE): Promise<Record<string, string>> {
-  await fetch(`${baseUrl}/vl-sms/sso/getAuthCode?telephone=${phone}&areaCode=`);
-  const reply = await fetch(baseUrl + '/vl-portal/sso/loginByPhone', {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ phone, smsCode: TEST_SMS_CODE, areaCode: '' }).toString(),
-  });
-  const login = (await reply.json()) as { data: { tokenHead: string; token: string; memberId: number } };
-  return { TOKEN_KEY: login.data.tokenHead + login.data.token, MEMBER_ID_KEY: String(login.data.memberId) };
-}
-
 /** Puts a login made with the back end into the app's store before its first load (once per tab). */
 export async function seedLogin(context: BrowserContext, baseUrl: string): Promise<void> {
-  const values = await loginByApi(baseUrl);
+  const values = await smsLogin(baseUrl, TEST_PHONE, TEST_SMS_CODE);
   await context.addInitScript((seed: Record<string, string>) => {
     if (sessionStorage.getItem('__login')) return;
     sessionStorage.setItem('__login', '1');

@@ -62,6 +62,8 @@ function shortRecording(ms: number): Buffer {
 async function openApp(options: { loggedIn?: boolean; shortAudio?: number } = {}): Promise<AppHandle> {
   const app = await startApp({ smsFixedCode: TEST_SMS_CODE, storage: { IS_FIRST_LOGIN_KEY: '1' }, noNavigate: true });
   if (options.loggedIn) await seedLogin(app.context, app.baseUrl);
+  // A granted notification permission keeps its refusal hint off the player.
+  await app.context.grantPermissions(['notifications'], { origin: app.baseUrl });
   if (options.shortAudio) {
     const body = shortRecording(options.shortAudio);
     await app.page.route('**/media/lesson-*.ogg', (route) =>

@@ -197,7 +197,7 @@ export const ExploreCoursePlay = observer(function ExploreCoursePlay({
   const route = useCurrentRoute();
   const state = useScreenState(() => new _ExploreCoursePlayState(courseCover, lesson, route, services));
   return (
-    <div className="cv-scale ecp-page" data-testid="explore-course-play">
+    <div className="cv-scale ecp-page" data-testid="explore-course-play" data-item-id={String(lesson.itemId ?? '')}>
       <div className="ecp-cover">
         <CachedImageWidget
           url={courseCover}
