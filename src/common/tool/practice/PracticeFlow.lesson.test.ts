@@ -10,12 +10,7 @@ import {
   type PracticeRecord,
 } from './PracticeFlow';
 import type { PracticeQuestion, PracticeQuestionHandle, PracticeUi } from './practice_ui';
-
-function deferred() {
-  let resolve!: () => void;
-  const promise = new Promise<void>((r) => (resolve = r));
-  return { promise, resolve };
-}
+import { deferred } from '../../../test_support/setup';
 
 class FakeEngine implements PracticeEngine {
   calls: string[] = [];
@@ -50,7 +45,7 @@ class FakeUi implements PracticeUi {
     throw new Error('the lesson asks with its own cards');
   }
   showQuestion(question: PracticeQuestion): PracticeQuestionHandle {
-    const closed = deferred();
+    const closed = deferred<void>();
     const open: OpenQuestion = {
       ...question,
       dismissed: false,
@@ -76,7 +71,7 @@ class FakeUi implements PracticeUi {
     };
   }
   openLogin() {
-    const closed = deferred();
+    const closed = deferred<void>();
     this.logins.push({
       close: (loggedIn) => {
         this.loggedIn = loggedIn;
@@ -192,7 +187,7 @@ afterEach(() => {
 
 describe('lesson: the count-up', () => {
   it('starts once the recording has been handed over and played, not while it loads', async () => {
-    const load = deferred();
+    const load = deferred<void>();
     const context = setup({ load: load.promise });
     context.flow.start(false);
     await advance(30000);
@@ -206,7 +201,7 @@ describe('lesson: the count-up', () => {
   });
 
   it('a finish while the recording still loads closes without a record', async () => {
-    const load = deferred();
+    const load = deferred<void>();
     const context = setup({ load: load.promise });
     context.flow.start(false);
     context.flow.finish(false);
@@ -421,7 +416,7 @@ describe('lesson: the record', () => {
 
   it('a post that completes after the screen closed opens no card', async () => {
     const context = setup();
-    const gate = deferred();
+    const gate = deferred<void>();
     context.holdReply(gate.promise);
     context.ui.loggedIn = true;
     await played(context, 300000);
