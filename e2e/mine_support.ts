@@ -2,10 +2,10 @@
 import assert from 'node:assert/strict';
 import { after, before } from 'node:test';
 import type { Page } from 'playwright-core';
-import { startApp, type AppHandle, type StartOptions } from './harness';
+import { TEST_PHONE, TEST_SMS_CODE } from './accounts';
+import { smsLogin, startApp, type AppHandle, type StartOptions } from './harness';
 
-export const CODE = '2468';
-export const PHONE = '13812345678';
+export { TEST_PHONE as PHONE, TEST_SMS_CODE as CODE } from './accounts';
 
 /** A clock the back end reads, moved by the test (SMS codes may be asked again after 60 s). */
 export class ServerClock {
@@ -36,21 +36,6 @@ export interface LoggedInApp extends AppHandle {
   memberId: number;
 }
 
-/** Logs the number in on the back end itself, as the login pages would. */
-export async function loginOnBackEnd(baseUrl: string, phone = PHONE): Promise<{ token: string; memberId: number }> {
-  const code = await fetch(`${baseUrl}/vl-sms/sso/getAuthCode?telephone=${phone}&areaCode=`).then((r) => r.json());
-  if (code.code !== 200) throw new Error('no code: ' + JSON.stringify(code));
-  const form = new FormData();
-  form.append('phone', phone);
-  form.append('smsCode', CODE);
-  form.append('areaCode', '');
-  const reply = await fetch(`${baseUrl}/vl-portal/sso/loginByPhone`, { method: 'POST', body: form }).then((r) =>
-    r.json(),
-  );
-  if (reply.code !== 200) throw new Error('no login: ' + JSON.stringify(reply));
-  return { token: reply.data.tokenHead + reply.data.token, memberId: reply.data.memberId };
-}
-
 /** The member's profile as the back end has it now. */
 export async function profileOnBackEnd(baseUrl: string, token: string): Promise<Record<string, unknown> | null> {
   const reply = await fetch(`${baseUrl}/vl-portal/sso/info`, { headers: { Authorization: token } }).then((r) =>
@@ -66,9 +51,11 @@ export async function profileOnBackEnd(baseUrl: string, token: string): Promise<
 export async function openLoggedInApp(
   options: StartOptions & { initScript?: string; pageClock?: boolean } = {},
 ): Promise<LoggedInApp> {
-  const app = await startApp({ smsFixedCode: CODE, ...options, noNavigate: true });
+  const app = await startApp({ smsFixedCode: TEST_SMS_CODE, ...options, noNavigate: true });
   try {
-    const { token, memberId } = await loginOnBackEnd(app.baseUrl);
+    const login = await smsLogin(app.baseUrl, TEST_PHONE, TEST_SMS_CODE);
+    const token = login.TOKEN_KEY;
+    const memberId = Number(login.MEMBER_ID_KEY);
     await app.context.addInitScript(
       (seed: Record<string, string>) => {
         // Only the app's own page: the web pages it shows run in sandboxed frames.
