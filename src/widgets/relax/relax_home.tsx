@@ -5,40 +5,19 @@ import { BaseFutureBuilder, type AsyncSnapshot } from '../../common/network/Base
 import { RepeatClickWidget } from '../../common/view/RepeatClickWidget';
 import type { SceneAudioListBean } from '../../beans/relax/scene_audio/SceneAudioListBean';
 import { relaxAssetUrl } from '../../assets/relax/relax_assets';
-import { _RelaxHomeState, shownName } from './relax_home_state';
+import {
+  OptimizationHintPill,
+  PracticeControls,
+  PracticeIconButton,
+  RemainingTimeView,
+} from '../common/practice_controls';
+import { shownName } from '../common/scene_item';
+import { _RelaxHomeState } from './relax_home_state';
 import { ScenePager } from './view/ScenePager';
 import { SceneVideoView } from './view/SceneVideoView';
 import './relax_home.css';
 
 export { _RelaxHomeState } from './relax_home_state';
-
-function icon(path: string): string {
-  return relaxAssetUrl(path) ?? '';
-}
-
-/** A picture button of the home. */
-function IconButton({
-  path,
-  size,
-  label,
-  interval,
-  onTap,
-  testId,
-}: {
-  path: string;
-  size: number;
-  label: string;
-  interval: number;
-  onTap: () => void;
-  testId?: string;
-}) {
-  const w = ScreenAdapter.widthDp;
-  return (
-    <RepeatClickWidget className="relax-icon" interval={interval} onTap={onTap} ariaLabel={label} testId={testId}>
-      <img src={icon(path)} alt="" draggable={false} style={{ width: w(size), height: w(size) }} />
-    </RepeatClickWidget>
-  );
-}
 
 const Header = observer(function Header({ state }: { state: _RelaxHomeState }) {
   const w = ScreenAdapter.widthDp;
@@ -49,7 +28,7 @@ const Header = observer(function Header({ state }: { state: _RelaxHomeState }) {
         音乐放松
       </h1>
       <div className="relax-header-icons">
-        <IconButton
+        <PracticeIconButton
           path={favorite ? 'images/relax/collected_white.png' : 'images/relax/collection_white.png'}
           size={58}
           label={favorite ? '取消收藏' : '收藏'}
@@ -58,7 +37,7 @@ const Header = observer(function Header({ state }: { state: _RelaxHomeState }) {
           onTap={() => state._onCollectionTap()}
         />
         <div style={{ width: w(32) }} />
-        <IconButton
+        <PracticeIconButton
           path="images/relax/share.png"
           size={58}
           label="分享"
@@ -72,104 +51,22 @@ const Header = observer(function Header({ state }: { state: _RelaxHomeState }) {
 });
 
 const RemainingTime = observer(function RemainingTime({ state }: { state: _RelaxHomeState }) {
-  const w = ScreenAdapter.widthDp;
-  const sp = ScreenAdapter.sp;
   if (!state._isTiming) return null;
-  return (
-    <div className="relax-remaining" style={{ marginTop: w(160) }} data-testid="relax-remaining">
-      <div className="relax-remaining-time" style={{ fontSize: sp(96) }}>
-        {state._timeText}
-      </div>
-      <div className="relax-remaining-label" style={{ marginTop: w(32), fontSize: sp(32) }}>
-        <img src={icon('images/relax/clock.png')} alt="" style={{ width: w(48), height: w(48) }} />
-        <span style={{ marginLeft: w(8) }}>剩余时长</span>
-      </div>
-    </div>
-  );
+  return <RemainingTimeView timeText={() => state._timeText} testId="relax-remaining" />;
 });
 
-/** One practice button over its label. */
-function ControlButton({
-  path,
-  label,
-  labelShown,
-  interval,
-  onTap,
-}: {
-  path: string;
-  label: string;
-  labelShown: boolean;
-  interval: number;
-  onTap: () => void;
-}) {
-  const w = ScreenAdapter.widthDp;
-  return (
-    <div className="relax-control">
-      <IconButton path={path} size={128} label={label} interval={interval} onTap={onTap} />
-      <span
-        className={labelShown ? 'relax-control-label' : 'relax-control-label relax-control-label-hidden'}
-        style={{ marginTop: w(32), fontSize: ScreenAdapter.sp(32) }}
-      >
-        {label}
-      </span>
-    </div>
-  );
-}
-
 const Controls = observer(function Controls({ state }: { state: _RelaxHomeState }) {
-  const w = ScreenAdapter.widthDp;
-  // Each button is its own tap target with its own repeat-tap memory: a tap on one must not
-  // hold back the next one that takes its place.
-  let content;
-  if (!state._isPlay) {
-    content = (
-      <ControlButton
-        path="images/relax/play.png"
-        key="start"
-        label="开始"
-        labelShown={false}
-        interval={1000}
-        onTap={() => state._onStartClick(true)}
-      />
-    );
-  } else if (!state._isPause) {
-    content = (
-      <ControlButton
-        path="images/relax/pause.png"
-        key="pause"
-        label="暂停"
-        labelShown={false}
-        interval={0}
-        onTap={() => state._onPauseClick()}
-      />
-    );
-  } else {
-    content = (
-      <>
-        <ControlButton
-          path="images/relax/continue.png"
-          key="continue"
-          label="继续"
-          labelShown
-          interval={0}
-          onTap={() => state._onContinueClick(true)}
-        />
-        <div style={{ width: w(state._intervalWidth) }} />
-        <ControlButton
-          path="images/relax/finish.png"
-          key="finish"
-          label="结束"
-          labelShown
-          interval={0}
-          onTap={() => state._onFinishClick(false)}
-        />
-      </>
-    );
-  }
   return (
-    <div className="relax-controls" style={{ marginBottom: w(254) }}>
-      {content}
-    </div>
+    <PracticeControls
+      className="relax-controls"
+      isPlay={state._isPlay}
+      isPause={state._isPause}
+      gapWidth={state._intervalWidth}
+      onStart={() => state._onStartClick(true)}
+      onPause={() => state._onPauseClick()}
+      onContinue={() => state._onContinueClick(true)}
+      onFinish={() => state._onFinishClick(false)}
+    />
   );
 });
 
@@ -181,23 +78,7 @@ const OperationRow = observer(function OperationRow({ state }: { state: _RelaxHo
   return (
     <div className="relax-operation" style={{ marginLeft: w(48), marginRight: w(48), marginBottom: bottom }}>
       {state.showsOptimizationHint ? (
-        <>
-          <RepeatClickWidget
-            className="relax-hint"
-            testId="relax-optimization"
-            interval={2000}
-            onTap={() => state._onOptimizationClick()}
-            style={{ width: w(160), height: w(56), borderRadius: w(32) }}
-          >
-            <span style={{ fontSize: sp(28) }}>播放优化</span>
-            <img
-              src={icon('images/relax/optimization_arrow.png')}
-              alt=""
-              style={{ marginLeft: w(8), width: w(40), height: w(40) }}
-            />
-          </RepeatClickWidget>
-          <div style={{ height: w(24) }} />
-        </>
+        <OptimizationHintPill testId="relax-optimization" onTap={() => state._onOptimizationClick()} />
       ) : null}
       <div className="relax-operation-row">
         <RepeatClickWidget className="relax-name" testId="relax-name" interval={0} onTap={open}>
@@ -208,10 +89,10 @@ const OperationRow = observer(function OperationRow({ state }: { state: _RelaxHo
           <span style={{ fontSize: sp(32) }}>切换</span>
         </RepeatClickWidget>
         <RepeatClickWidget className="relax-switch" interval={0} onTap={open} ariaLabel="切换音乐">
-          <img src={icon('images/relax/arrow.png')} alt="" style={{ width: w(32), height: w(32) }} />
+          <img src={relaxAssetUrl('images/relax/arrow.png')} alt="" style={{ width: w(32), height: w(32) }} />
         </RepeatClickWidget>
         <div className="relax-operation-gap" />
-        <IconButton
+        <PracticeIconButton
           path="images/relax/timing.png"
           size={64}
           label="定时关闭"

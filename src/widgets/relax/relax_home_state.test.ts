@@ -19,8 +19,9 @@ import { ExploreMusicCollectedEvent } from '../explore/events/ExploreMusicCollec
 import { RelaxHomeChangeAudioEvent } from './events/RelaxHomeChangeAudioEvent';
 import { RelaxHomeChangeSceneEvent } from './events/RelaxHomeChangeSceneEvent';
 import { RelaxHomeTimingEvent } from './events/RelaxHomeTimingEvent';
-import { NO_AUDIO_TOAST, _RelaxHomeState, sceneShareLink, shownName } from './relax_home_state';
-import { MemorySceneVideoPlayer, SceneVideoPlayerFactory } from './view/scene_video_player';
+import { NO_AUDIO_TOAST, _RelaxHomeState } from './relax_home_state';
+import { sceneShareLink, shownName } from '../common/scene_item';
+import { MemorySceneVideoPlayer, SceneVideoPlayerFactory } from '../../common/tool/scene_video_player';
 
 type SceneJson = Record<string, unknown>;
 

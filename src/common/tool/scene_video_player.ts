@@ -1,4 +1,4 @@
-import { Platform } from '../../../platform';
+import { Platform } from '../../platform';
 
 /** What a scene's video player reports: whether it is ready, and whether it plays. */
 export interface VideoPlayerValue {

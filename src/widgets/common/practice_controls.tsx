@@ -1,0 +1,172 @@
+import type { CSSProperties } from 'react';
+import { observer } from 'mobx-react-lite';
+import { RepeatClickWidget } from '../../common/view/RepeatClickWidget';
+import { relaxAssetUrl } from '../../assets/relax/relax_assets';
+import './practice_controls.css';
+
+/** The controls and figures that the Relax and Meditation homes draw over their scene. */
+
+function icon(path: string): string {
+  return relaxAssetUrl(path) ?? '';
+}
+
+/** A square picture button; `size` in design px. */
+export function PracticeIconButton({
+  path,
+  size,
+  label,
+  interval,
+  onTap,
+  testId,
+}: {
+  path: string;
+  size: number;
+  label: string;
+  interval: number;
+  onTap: () => void;
+  testId?: string;
+}) {
+  return (
+    <RepeatClickWidget
+      className="practice-icon"
+      interval={interval}
+      onTap={onTap}
+      ariaLabel={label}
+      testId={testId}
+      style={{ '--icon-size': size } as CSSProperties}
+    >
+      <img src={icon(path)} alt="" draggable={false} />
+    </RepeatClickWidget>
+  );
+}
+
+/** The time left of a countdown over the clock icon and "剩余时长". */
+export const RemainingTimeView = observer(function RemainingTimeView({
+  timeText,
+  testId,
+}: {
+  timeText: () => string;
+  testId?: string;
+}) {
+  return (
+    <div className="practice-remaining" data-testid={testId}>
+      <div className="practice-remaining-time">{timeText()}</div>
+      <div className="practice-remaining-label">
+        <img src={icon('images/relax/clock.png')} alt="" />
+        <span>剩余时长</span>
+      </div>
+    </div>
+  );
+});
+
+/** One practice button over its label; an unseen label keeps its place. */
+function ControlButton({
+  path,
+  label,
+  labelShown,
+  interval,
+  onTap,
+}: {
+  path: string;
+  label: string;
+  labelShown: boolean;
+  interval: number;
+  onTap: () => void;
+}) {
+  return (
+    <div className="practice-control">
+      <PracticeIconButton path={path} size={128} label={label} interval={interval} onTap={onTap} />
+      <span className={labelShown ? 'practice-control-label' : 'practice-control-label practice-control-label-hidden'}>
+        {label}
+      </span>
+    </div>
+  );
+}
+
+export interface PracticeControlsProps {
+  /** A practice is in progress (running or paused). */
+  isPlay: boolean;
+  isPause: boolean;
+  /** The gap between continue and finish, design px (it grows at each pause). */
+  gapWidth: number;
+  onStart(): void;
+  onPause(): void;
+  onContinue(): void;
+  onFinish(): void;
+  className?: string;
+}
+
+/** Idle "开始"; running "暂停"; paused "继续" and "结束" moving apart. */
+export function PracticeControls({
+  isPlay,
+  isPause,
+  gapWidth,
+  onStart,
+  onPause,
+  onContinue,
+  onFinish,
+  className,
+}: PracticeControlsProps) {
+  // Each button is its own tap target with its own repeat-tap memory: a tap on one must not
+  // hold back the next one that takes its place.
+  let content;
+  if (!isPlay) {
+    content = (
+      <ControlButton
+        path="images/relax/play.png"
+        key="start"
+        label="开始"
+        labelShown={false}
+        interval={1000}
+        onTap={onStart}
+      />
+    );
+  } else if (!isPause) {
+    content = (
+      <ControlButton
+        path="images/relax/pause.png"
+        key="pause"
+        label="暂停"
+        labelShown={false}
+        interval={0}
+        onTap={onPause}
+      />
+    );
+  } else {
+    content = (
+      <>
+        <ControlButton
+          path="images/relax/continue.png"
+          key="continue"
+          label="继续"
+          labelShown
+          interval={0}
+          onTap={onContinue}
+        />
+        <div style={{ width: `calc(${gapWidth} * var(--dp))` }} />
+        <ControlButton
+          path="images/relax/finish.png"
+          key="finish"
+          label="结束"
+          labelShown
+          interval={0}
+          onTap={onFinish}
+        />
+      </>
+    );
+  }
+  return <div className={className ? 'practice-controls ' + className : 'practice-controls'}>{content}</div>;
+}
+
+/** The "播放优化" pill that opens the background-running setting, with the gap under it. */
+export function OptimizationHintPill({ onTap, testId }: { onTap: () => void; testId?: string }) {
+  return (
+    <>
+      <RepeatClickWidget className="practice-hint" testId={testId} interval={2000} onTap={onTap}>
+        <span>播放优化</span>
+        <img src={icon('images/relax/optimization_arrow.png')} alt="" />
+      </RepeatClickWidget>
+      <div className="practice-hint-gap" />
+    </>
+  );
+}
