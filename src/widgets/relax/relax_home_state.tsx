@@ -4,9 +4,8 @@ import type { Subscription } from '../../common/events/EventBus';
 import { AudioInterruptionEvent } from '../../common/events/AudioInterruptionEvent';
 import { SharedPreferencesCache } from '../../common/cache/SharedPreferencesCache';
 import { DiskCache, FileType } from '../../common/cache/DiskCache';
-import { GatewayException, NetworkTool, RequestType, TransportError } from '../../common/network/NetworkTool';
+import { NetworkTool, RequestType } from '../../common/network/NetworkTool';
 import { SET_FAVORITE_URL, SSO_INFO_URL, allMusicListUrl, setFavoriteBody } from '../../common/network/Api';
-import { failureLook } from '../../common/network/BaseFutureBuilder';
 import { MusicPlayTool, type OnPlayMusicProgress } from '../../common/tool/MusicPlayTool';
 import { CheckLoginTool } from '../../common/tool/CheckLoginTool';
 import { NavigatorTool } from '../../common/tool/NavigatorTool';
@@ -34,7 +33,7 @@ import { MineStartOptimizationEvent } from '../mine/events/MineStartOptimization
 import { MineOptimizationSetting } from '../mine/mine_optimization_setting';
 import { ExploreMusicCollectedEvent } from '../explore/events/ExploreMusicCollectedEvent';
 import { CommonShare } from '../common/common_share';
-import { sceneShareLink } from '../common/scene_item';
+import { favoriteFailureText, sceneShareLink } from '../common/scene_item';
 import { RelaxHomeTimingEvent } from './events/RelaxHomeTimingEvent';
 import { RelaxHomeChangeAudioEvent } from './events/RelaxHomeChangeAudioEvent';
 import { RelaxHomeChangeSceneEvent } from './events/RelaxHomeChangeSceneEvent';
@@ -49,8 +48,6 @@ export const RELAX_ENDED_BY_HAND_MESSAGE = '已完成本次放松静坐，但是
 export const SHARE_DESCRIPTION = '我正在听放松音乐';
 /** The scene in view has no soundtrack to practise with. */
 export const NO_AUDIO_TOAST = '当前场景暂无音频';
-/** The favourite change did not go through. */
-export const FAVORITE_FAILED_TOAST = '操作失败，请稍后再试';
 /** The gap between the continue and finish buttons once they have moved apart, design px. */
 export const GAP_WIDTH = 128;
 
@@ -91,13 +88,6 @@ function flipped(mark: JsonValue): number {
 function decelerate(t: number): number {
   const u = 1 - t;
   return 1 - u * u;
-}
-
-/** A failure as the user is told of it. */
-function failureMessage(error: unknown): string {
-  if (error instanceof GatewayException) return error.serverMessage;
-  if (error instanceof TransportError) return failureLook(error).message;
-  return FAVORITE_FAILED_TOAST;
 }
 
 export interface RelaxHomeOptions {
@@ -626,7 +616,7 @@ export class _RelaxHomeState extends BaseState implements OnPlayMusicProgress {
       });
     } catch (error) {
       console.warn('relax: the favourite change failed', error);
-      showToast(failureMessage(error));
+      showToast(favoriteFailureText(error));
       return;
     }
     if (!done) return;
