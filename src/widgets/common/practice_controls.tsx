@@ -1,7 +1,8 @@
-import type { CSSProperties } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { RepeatClickWidget } from '../../common/view/RepeatClickWidget';
 import { relaxAssetUrl } from '../../assets/relax/relax_assets';
+import { shownName } from './scene_home';
 import './practice_controls.css';
 
 /** The controls and figures that the Relax and Meditation homes draw over their scene. */
@@ -167,6 +168,99 @@ export function OptimizationHintPill({ onTap, testId }: { onTap: () => void; tes
         <img src={icon('images/relax/optimization_arrow.png')} alt="" />
       </RepeatClickWidget>
       <div className="practice-hint-gap" />
+    </>
+  );
+}
+
+/** The title row over a home's scene: the title, the favourite mark and the share icon. */
+export function SceneHeader({
+  title,
+  favorite,
+  onFavorite,
+  onShare,
+  testIdPrefix,
+}: {
+  title: string;
+  favorite: boolean;
+  onFavorite: () => void;
+  onShare: () => void;
+  testIdPrefix: string;
+}) {
+  return (
+    <div className="scene-header">
+      <h1 className="scene-title">{title}</h1>
+      <div className="scene-header-icons">
+        <PracticeIconButton
+          path={favorite ? 'images/relax/collected_white.png' : 'images/relax/collection_white.png'}
+          size={58}
+          label={favorite ? '取消收藏' : '收藏'}
+          testId={`${testIdPrefix}-favorite`}
+          interval={2500}
+          onTap={onFavorite}
+        />
+        <div className="scene-header-gap" />
+        <PracticeIconButton
+          path="images/relax/share.png"
+          size={58}
+          label="分享"
+          testId={`${testIdPrefix}-share`}
+          interval={2500}
+          onTap={onShare}
+        />
+      </div>
+    </div>
+  );
+}
+
+/**
+ * The block at the bottom of a home: the "播放优化" pill when shown, then the item's name with
+ * "切换", and at the row's end what the home puts there. `bottom` is its computed bottom margin.
+ */
+export function SceneOperation({
+  bottom,
+  showsHint,
+  onHint,
+  name,
+  onOpen,
+  switchLabel,
+  trailing,
+  testIdPrefix,
+}: {
+  bottom: number;
+  showsHint: boolean;
+  onHint: () => void;
+  name: string;
+  onOpen: () => void;
+  switchLabel: string;
+  trailing: ReactNode;
+  testIdPrefix: string;
+}) {
+  return (
+    <div className="scene-operation" style={{ marginBottom: bottom }}>
+      {showsHint ? <OptimizationHintPill testId={`${testIdPrefix}-optimization`} onTap={onHint} /> : null}
+      <div className="scene-operation-row">
+        <RepeatClickWidget className="scene-name" testId={`${testIdPrefix}-name`} interval={0} onTap={onOpen}>
+          {shownName(name)}
+        </RepeatClickWidget>
+        <RepeatClickWidget className="scene-switch" interval={0} onTap={onOpen}>
+          切换
+        </RepeatClickWidget>
+        <RepeatClickWidget className="scene-switch" interval={0} onTap={onOpen} ariaLabel={switchLabel}>
+          <img src={icon('images/relax/arrow.png')} alt="" />
+        </RepeatClickWidget>
+        <div className="scene-operation-gap" />
+        {trailing}
+      </div>
+    </div>
+  );
+}
+
+/** The light veils that keep white text readable over bright scenes. */
+export function SceneShades() {
+  return (
+    <>
+      <div className="scene-shade scene-shade-top" />
+      <div className="scene-shade scene-shade-bottom" />
     </>
   );
 }

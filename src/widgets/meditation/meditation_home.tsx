@@ -5,14 +5,13 @@ import { BaseFutureBuilder, type AsyncSnapshot } from '../../common/network/Base
 import { CachedImageWidget } from '../../common/view/CachedImageWidget';
 import { RepeatClickWidget } from '../../common/view/RepeatClickWidget';
 import type { RelaxDefaultAudioDataBean } from '../../beans/relax/default_audio/RelaxDefaultAudioDataBean';
-import { relaxAssetUrl } from '../../assets/relax/relax_assets';
 import {
-  OptimizationHintPill,
   PracticeControls,
-  PracticeIconButton,
   RemainingTimeView,
+  SceneHeader,
+  SceneOperation,
+  SceneShades,
 } from '../common/practice_controls';
-import { shownName } from '../common/scene_item';
 import { _MeditationHomeState } from './meditation_home_state';
 import './meditation_home.css';
 
@@ -37,30 +36,14 @@ const Background = observer(function Background({ state }: { state: _MeditationH
 });
 
 const TitleRow = observer(function TitleRow({ state }: { state: _MeditationHomeState }) {
-  const favorite = state._isFavorite === 1;
   return (
-    <div className="meditation-header">
-      <h1 className="meditation-title">静坐引导</h1>
-      <div className="meditation-header-icons">
-        <PracticeIconButton
-          path={favorite ? 'images/relax/collected_white.png' : 'images/relax/collection_white.png'}
-          size={58}
-          label={favorite ? '取消收藏' : '收藏'}
-          testId="meditation-favorite"
-          interval={2500}
-          onTap={() => state._onCollectionTap()}
-        />
-        <div className="meditation-header-gap" />
-        <PracticeIconButton
-          path="images/relax/share.png"
-          size={58}
-          label="分享"
-          testId="meditation-share"
-          interval={2500}
-          onTap={() => state._onShareClick()}
-        />
-      </div>
-    </div>
+    <SceneHeader
+      title="静坐引导"
+      favorite={state._isFavorite === 1}
+      onFavorite={() => state._onCollectionTap()}
+      onShare={() => state._onShareClick()}
+      testIdPrefix="meditation"
+    />
   );
 });
 
@@ -68,7 +51,7 @@ const Controls = observer(function Controls({ state }: { state: _MeditationHomeS
   const practice = state._practice;
   return (
     <PracticeControls
-      className="meditation-controls"
+      className="scene-controls"
       isPlay={practice.isPlay}
       isPause={practice.isPause}
       gapWidth={state._intervalWidth}
@@ -81,30 +64,22 @@ const Controls = observer(function Controls({ state }: { state: _MeditationHomeS
 });
 
 const OperationBlock = observer(function OperationBlock({ state }: { state: _MeditationHomeState }) {
-  // The bottom bar's height, or none while it is hidden: a computed margin.
-  const bottom = ScreenAdapter.widthDp(state._practice.isHideNavigation ? 128 : 384) + ScreenAdapter.padBotH;
-  const open = () => state._onMusicChangeClick();
   return (
-    <div className="meditation-operation" style={{ marginBottom: bottom }}>
-      {state.showsOptimizationHint ? (
-        <OptimizationHintPill testId="meditation-optimization" onTap={() => state._onOptimizationClick()} />
-      ) : null}
-      <div className="meditation-operation-row">
-        <RepeatClickWidget className="meditation-name" testId="meditation-name" interval={0} onTap={open}>
-          {shownName(state._title)}
-        </RepeatClickWidget>
-        <RepeatClickWidget className="meditation-switch" interval={0} onTap={open}>
-          切换
-        </RepeatClickWidget>
-        <RepeatClickWidget className="meditation-switch" interval={0} onTap={open} ariaLabel="切换引导">
-          <img src={relaxAssetUrl('images/relax/arrow.png')} alt="" />
-        </RepeatClickWidget>
-        <div className="meditation-operation-gap" />
+    <SceneOperation
+      // The bottom bar's height, or none while it is hidden: a computed margin.
+      bottom={ScreenAdapter.widthDp(state._practice.isHideNavigation ? 128 : 384) + ScreenAdapter.padBotH}
+      showsHint={state.showsOptimizationHint}
+      onHint={() => state._onOptimizationClick()}
+      name={state._title}
+      onOpen={() => state._onMusicChangeClick()}
+      switchLabel="切换引导"
+      testIdPrefix="meditation"
+      trailing={
         <span className="meditation-minutes" data-testid="meditation-minutes">
           {Math.floor(state._totalTime / 60000)}分钟
         </span>
-      </div>
-    </div>
+      }
+    />
   );
 });
 
@@ -121,15 +96,14 @@ const MeditationContent = observer(function MeditationContent({
       <RepeatClickWidget className="meditation-bg-tap" interval={0} onTap={() => state._onBackgroundTap()}>
         <Background state={state} />
       </RepeatClickWidget>
-      <div className="meditation-shade meditation-shade-top" />
-      <div className="meditation-shade meditation-shade-bottom" />
-      <div className="meditation-overlay" style={{ paddingTop: ScreenAdapter.padTopH }}>
+      <SceneShades />
+      <div className="scene-overlay" style={{ paddingTop: ScreenAdapter.padTopH }}>
         {state._isInPractice ? (
           <RemainingTimeView timeText={() => state._practice.timeText} testId="meditation-remaining" />
         ) : (
           <TitleRow state={state} />
         )}
-        <div className="meditation-overlay-gap" />
+        <div className="scene-overlay-gap" />
         <Controls state={state} />
         <OperationBlock state={state} />
       </div>

@@ -3,19 +3,17 @@ import { BaseState } from '../../common/base/BaseState';
 import { AudioInterruptionEvent } from '../../common/events/AudioInterruptionEvent';
 import { SharedPreferencesCache } from '../../common/cache/SharedPreferencesCache';
 import { DiskCache, FileType } from '../../common/cache/DiskCache';
-import { NetworkTool, RequestType } from '../../common/network/NetworkTool';
+import { NetworkTool } from '../../common/network/NetworkTool';
 import { UNKNOWN_EXCEPTION_TEXT } from '../../common/network/BaseFutureBuilder';
-import { SET_FAVORITE_URL, favoriteStateUrl, setFavoriteBody, userConfigSitUrl } from '../../common/network/Api';
+import { favoriteStateUrl, userConfigSitUrl } from '../../common/network/Api';
 import { _downloadFile } from '../../common/network/download_file';
 import { MusicPlayTool } from '../../common/tool/MusicPlayTool';
 import { ScenePlayTool } from '../../common/tool/ScenePlayTool';
 import { CheckLoginTool } from '../../common/tool/CheckLoginTool';
 import { DeviceInfoTool } from '../../common/tool/DeviceInfoTool';
-import { StatisticalDataTool, StatisticalType } from '../../common/tool/StatisticalDataTool';
 import { PracticeFlow, type PracticeFlowServices, type PracticeItem } from '../../common/tool/practice/PracticeFlow';
 import { AnimationController } from '../../common/animation/AnimationController';
 import { decelerate } from '../../common/animation/curves';
-import { BatteryOptimizationsTool } from '../../common/plugins/BatteryOptimizationsPlugin';
 import { UMShareMediaType, UmengPlugin, type UMSharePlatform } from '../../common/plugins/UmengPlugin';
 import { showToast } from '../../platform';
 import type { JsonValue } from '../../beans/bean_json';
@@ -30,7 +28,14 @@ import { LoginUpdateDateOfAllEvent } from '../login/events/LoginUpdateDateOfAllE
 import { MineStartOptimizationEvent } from '../mine/events/MineStartOptimizationEvent';
 import { openMineOptimizationSetting } from '../mine/mine_routes';
 import { ExploreCourseCollectedEvent } from '../explore/events/ExploreCourseCollectedEvent';
-import { favoriteFailureText, sceneShareLink } from '../common/scene_item';
+import {
+  idNumber,
+  isExemptFromBatteryOptimizations,
+  postFavorite,
+  sceneShareLink,
+  statId,
+  submitItemClick,
+} from '../common/scene_home';
 import { MeditationHomeChangeAudioEvent } from './events/MeditationHomeChangeAudioEvent';
 import { MeditationHomeChangeSceneEvent } from './events/MeditationHomeChangeSceneEvent';
 import {
@@ -82,18 +87,6 @@ export function durationMinutes(value: JsonValue): number {
   const text = typeof value === 'string' || typeof value === 'number' ? String(value).trim() : '';
   if (!/^[+-]?\d+$/.test(text)) throw new MalformedItemError('duration');
   return Number.parseInt(text, 10);
-}
-
-/** A bean's id as the number a record carries; 0 when it is none. */
-function idNumber(value: JsonValue): number {
-  if (typeof value === 'number') return value;
-  const parsed = typeof value === 'string' ? Number(value) : NaN;
-  return Number.isFinite(parsed) ? parsed : 0;
-}
-
-/** An id as a usage record carries it: a number or a text, else the empty text. */
-function statId(value: JsonValue): number | string {
-  return typeof value === 'number' || typeof value === 'string' ? value : '';
 }
 
 /** Ids compared as their texts (a reply may give one as a number and another as a text). */
@@ -277,14 +270,7 @@ export class _MeditationHomeState extends BaseState {
   }
 
   async _checkBatteryOptimizations(): Promise<void> {
-    if (!DeviceInfoTool.isAndroid) return;
-    try {
-      const exempt = await BatteryOptimizationsTool.getInstance().checkIsIgnoringBatteryOptimizations();
-      if (exempt) runInAction(() => (this._isHideOptimization = true));
-    } catch (error) {
-      // Without an answer the hint stays: it only opens the setting page.
-      console.warn('meditation: the battery check failed', error);
-    }
+    if (await isExemptFromBatteryOptimizations()) runInAction(() => (this._isHideOptimization = true));
   }
 
   // ---- The default item ------------------------------------------------------------------------
@@ -567,19 +553,7 @@ export class _MeditationHomeState extends BaseState {
     const mark = this._isFavorite;
     const itemId = this._itemId;
     const musicId = this._musicId;
-    const memberId = await SharedPreferencesCache.getInstance().getValue('MEMBER_ID_KEY');
-    let done = false;
-    try {
-      await NetworkTool.getInstance().sendNetWorkRequest(SET_FAVORITE_URL, () => (done = true), {
-        body: setFavoriteBody(itemId, mark === 1 ? 0 : 1, 4, memberId, musicId),
-        requestType: RequestType.POST,
-      });
-    } catch (error) {
-      console.warn('meditation: the favourite change failed', error);
-      showToast(favoriteFailureText(error));
-      return;
-    }
-    if (!done) return;
+    if (!(await postFavorite(itemId, mark === 1 ? 0 : 1, 4, musicId))) return;
     if (sameId(itemId, this._itemId)) runInAction(() => (this._isFavorite = mark === 1 ? 0 : 1));
     ExploreCourseCollectedEvent.eventBus.fire(new ExploreCourseCollectedEvent(-2));
   }
@@ -632,10 +606,6 @@ export class _MeditationHomeState extends BaseState {
   }
 
   private _submitClick(area: number, func: number, loc: number): void {
-    void new StatisticalDataTool().submitStatisticalData(area, func, loc, {
-      itemId: statId(this._itemId),
-      musicId: statId(this._musicId),
-      type: StatisticalType.CLICK,
-    });
+    submitItemClick(area, func, loc, this._itemId, this._musicId);
   }
 }

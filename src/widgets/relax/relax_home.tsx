@@ -4,14 +4,14 @@ import { useScreenState } from '../../common/base/BaseState';
 import { BaseFutureBuilder, type AsyncSnapshot } from '../../common/network/BaseFutureBuilder';
 import { RepeatClickWidget } from '../../common/view/RepeatClickWidget';
 import type { SceneAudioListBean } from '../../beans/relax/scene_audio/SceneAudioListBean';
-import { relaxAssetUrl } from '../../assets/relax/relax_assets';
 import {
-  OptimizationHintPill,
   PracticeControls,
   PracticeIconButton,
   RemainingTimeView,
+  SceneHeader,
+  SceneOperation,
+  SceneShades,
 } from '../common/practice_controls';
-import { shownName } from '../common/scene_item';
 import { _RelaxHomeState } from './relax_home_state';
 import { ScenePager } from './view/ScenePager';
 import { SceneVideoView } from './view/SceneVideoView';
@@ -20,33 +20,14 @@ import './relax_home.css';
 export { _RelaxHomeState } from './relax_home_state';
 
 const Header = observer(function Header({ state }: { state: _RelaxHomeState }) {
-  const w = ScreenAdapter.widthDp;
-  const favorite = state._isFavorite === 1;
   return (
-    <div className="relax-header" style={{ margin: `${w(58)}px ${w(48)}px 0` }}>
-      <h1 className="relax-title" style={{ fontSize: ScreenAdapter.sp(48) }}>
-        音乐放松
-      </h1>
-      <div className="relax-header-icons">
-        <PracticeIconButton
-          path={favorite ? 'images/relax/collected_white.png' : 'images/relax/collection_white.png'}
-          size={58}
-          label={favorite ? '取消收藏' : '收藏'}
-          testId="relax-favorite"
-          interval={2500}
-          onTap={() => state._onCollectionTap()}
-        />
-        <div style={{ width: w(32) }} />
-        <PracticeIconButton
-          path="images/relax/share.png"
-          size={58}
-          label="分享"
-          testId="relax-share"
-          interval={2500}
-          onTap={() => state._onShareClick()}
-        />
-      </div>
-    </div>
+    <SceneHeader
+      title="音乐放松"
+      favorite={state._isFavorite === 1}
+      onFavorite={() => state._onCollectionTap()}
+      onShare={() => state._onShareClick()}
+      testIdPrefix="relax"
+    />
   );
 });
 
@@ -58,7 +39,7 @@ const RemainingTime = observer(function RemainingTime({ state }: { state: _Relax
 const Controls = observer(function Controls({ state }: { state: _RelaxHomeState }) {
   return (
     <PracticeControls
-      className="relax-controls"
+      className="scene-controls"
       isPlay={state._isPlay}
       isPause={state._isPause}
       gapWidth={state._intervalWidth}
@@ -71,27 +52,17 @@ const Controls = observer(function Controls({ state }: { state: _RelaxHomeState 
 });
 
 const OperationRow = observer(function OperationRow({ state }: { state: _RelaxHomeState }) {
-  const w = ScreenAdapter.widthDp;
-  const sp = ScreenAdapter.sp;
-  const bottom = w(state._isHideNavigation ? 128 : 384) + ScreenAdapter.padBotH;
-  const open = () => state._onMusicChangeClick();
   return (
-    <div className="relax-operation" style={{ marginLeft: w(48), marginRight: w(48), marginBottom: bottom }}>
-      {state.showsOptimizationHint ? (
-        <OptimizationHintPill testId="relax-optimization" onTap={() => state._onOptimizationClick()} />
-      ) : null}
-      <div className="relax-operation-row">
-        <RepeatClickWidget className="relax-name" testId="relax-name" interval={0} onTap={open}>
-          <span style={{ fontSize: sp(48) }}>{shownName(state._nameText)}</span>
-        </RepeatClickWidget>
-        <div style={{ width: w(8), flex: 'none' }} />
-        <RepeatClickWidget className="relax-switch" interval={0} onTap={open}>
-          <span style={{ fontSize: sp(32) }}>切换</span>
-        </RepeatClickWidget>
-        <RepeatClickWidget className="relax-switch" interval={0} onTap={open} ariaLabel="切换音乐">
-          <img src={relaxAssetUrl('images/relax/arrow.png')} alt="" style={{ width: w(32), height: w(32) }} />
-        </RepeatClickWidget>
-        <div className="relax-operation-gap" />
+    <SceneOperation
+      // The bottom bar's height, or none while it is hidden: a computed margin.
+      bottom={ScreenAdapter.widthDp(state._isHideNavigation ? 128 : 384) + ScreenAdapter.padBotH}
+      showsHint={state.showsOptimizationHint}
+      onHint={() => state._onOptimizationClick()}
+      name={state._nameText}
+      onOpen={() => state._onMusicChangeClick()}
+      switchLabel="切换音乐"
+      testIdPrefix="relax"
+      trailing={
         <PracticeIconButton
           path="images/relax/timing.png"
           size={64}
@@ -100,8 +71,8 @@ const OperationRow = observer(function OperationRow({ state }: { state: _RelaxHo
           interval={0}
           onTap={() => state.onTimingChangeClick()}
         />
-      </div>
-    </div>
+      }
+    />
   );
 });
 
@@ -145,11 +116,10 @@ const RelaxContent = observer(function RelaxContent({
           />
         ) : null}
       </RepeatClickWidget>
-      <div className="relax-shade relax-shade-top" />
-      <div className="relax-shade relax-shade-bottom" />
-      <div className="relax-overlay" style={{ paddingTop: ScreenAdapter.padTopH }}>
+      <SceneShades />
+      <div className="scene-overlay" style={{ paddingTop: ScreenAdapter.padTopH }}>
         {state._isPlay ? <RemainingTime state={state} /> : <Header state={state} />}
-        <div className="relax-overlay-gap" />
+        <div className="scene-overlay-gap" />
         <Controls state={state} />
         <OperationRow state={state} />
       </div>

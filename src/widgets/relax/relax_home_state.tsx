@@ -4,18 +4,16 @@ import type { Subscription } from '../../common/events/EventBus';
 import { AudioInterruptionEvent } from '../../common/events/AudioInterruptionEvent';
 import { SharedPreferencesCache } from '../../common/cache/SharedPreferencesCache';
 import { DiskCache, FileType } from '../../common/cache/DiskCache';
-import { NetworkTool, RequestType } from '../../common/network/NetworkTool';
-import { SET_FAVORITE_URL, SSO_INFO_URL, allMusicListUrl, setFavoriteBody } from '../../common/network/Api';
+import { NetworkTool } from '../../common/network/NetworkTool';
+import { SSO_INFO_URL, allMusicListUrl } from '../../common/network/Api';
 import { MusicPlayTool, type OnPlayMusicProgress } from '../../common/tool/MusicPlayTool';
 import { CheckLoginTool } from '../../common/tool/CheckLoginTool';
 import { NavigatorTool } from '../../common/tool/NavigatorTool';
 import { BottomSheetTool } from '../../common/tool/BottomSheetTool';
 import { DeviceInfoTool } from '../../common/tool/DeviceInfoTool';
-import { StatisticalDataTool, StatisticalType } from '../../common/tool/StatisticalDataTool';
 import type { TimeTool } from '../../common/tool/TimeTool';
 import { PracticeFlow, type PracticeFlowServices, type PracticeItem } from '../../common/tool/practice/PracticeFlow';
 import { AnimationController } from '../../common/animation/AnimationController';
-import { BatteryOptimizationsTool } from '../../common/plugins/BatteryOptimizationsPlugin';
 import { UMShareMediaType, UmengPlugin, type UMSharePlatform } from '../../common/plugins/UmengPlugin';
 import { BaseSlideRoute } from '../../common/route/BaseSlideRoute';
 import { ShareDialog } from '../../common/dialogs/share_dialog';
@@ -33,7 +31,13 @@ import { MineStartOptimizationEvent } from '../mine/events/MineStartOptimization
 import { MineOptimizationSetting } from '../mine/mine_optimization_setting';
 import { ExploreMusicCollectedEvent } from '../explore/events/ExploreMusicCollectedEvent';
 import { CommonShare } from '../common/common_share';
-import { favoriteFailureText, sceneShareLink } from '../common/scene_item';
+import {
+  idNumber,
+  isExemptFromBatteryOptimizations,
+  postFavorite,
+  sceneShareLink,
+  submitItemClick,
+} from '../common/scene_home';
 import { RelaxHomeTimingEvent } from './events/RelaxHomeTimingEvent';
 import { RelaxHomeChangeAudioEvent } from './events/RelaxHomeChangeAudioEvent';
 import { RelaxHomeChangeSceneEvent } from './events/RelaxHomeChangeSceneEvent';
@@ -60,18 +64,6 @@ export interface RelaxPracticeFlags {
 /** A bean value used as text; anything else is the empty text. */
 function text(value: JsonValue | undefined): string {
   return typeof value === 'string' ? value : '';
-}
-
-/** A bean's id as the number a record carries; 0 when it is none. */
-function idNumber(value: JsonValue): number {
-  if (typeof value === 'number') return value;
-  const parsed = typeof value === 'string' ? Number(value) : NaN;
-  return Number.isFinite(parsed) ? parsed : 0;
-}
-
-/** An id as a usage record carries it: a number or a text, else the empty text. */
-function statId(value: JsonValue): number | string {
-  return typeof value === 'number' || typeof value === 'string' ? value : '';
 }
 
 /** A missing favourite mark counts as 0. */
@@ -300,14 +292,7 @@ export class _RelaxHomeState extends BaseState implements OnPlayMusicProgress {
   }
 
   async _checkBatteryOptimizations(): Promise<void> {
-    if (!DeviceInfoTool.isAndroid) return;
-    try {
-      const exempt = await BatteryOptimizationsTool.getInstance().checkIsIgnoringBatteryOptimizations();
-      if (exempt) runInAction(() => (this._isHideOptimization = true));
-    } catch (error) {
-      // Without an answer the hint stays: it only opens the setting page.
-      console.warn('relax: the battery check failed', error);
-    }
+    if (await isExemptFromBatteryOptimizations()) runInAction(() => (this._isHideOptimization = true));
   }
 
   /** Asked when the home is made so that a stale token is given up early; the reply is not used. */
@@ -607,19 +592,7 @@ export class _RelaxHomeState extends BaseState implements OnPlayMusicProgress {
     const mark = this._isFavorite;
     const itemId = this._itemId;
     const musicId = this._musicId;
-    const memberId = await SharedPreferencesCache.getInstance().getValue('MEMBER_ID_KEY');
-    let done = false;
-    try {
-      await NetworkTool.getInstance().sendNetWorkRequest(SET_FAVORITE_URL, () => (done = true), {
-        body: setFavoriteBody(itemId, mark === 1 ? 0 : 1, 1, memberId, musicId),
-        requestType: RequestType.POST,
-      });
-    } catch (error) {
-      console.warn('relax: the favourite change failed', error);
-      showToast(favoriteFailureText(error));
-      return;
-    }
-    if (!done) return;
+    if (!(await postFavorite(itemId, mark === 1 ? 0 : 1, 1, musicId))) return;
     const next = mark === 1 ? 0 : 1;
     runInAction(() => {
       if (bean) bean.isFavorite = next;
@@ -697,11 +670,7 @@ export class _RelaxHomeState extends BaseState implements OnPlayMusicProgress {
   }
 
   private _submitClick(area: number, func: number, loc: number): void {
-    void new StatisticalDataTool().submitStatisticalData(area, func, loc, {
-      itemId: statId(this._itemId),
-      musicId: statId(this._musicId),
-      type: StatisticalType.CLICK,
-    });
+    submitItemClick(area, func, loc, this._itemId, this._musicId);
   }
 
   /** Whether the background-running hint shows. */
