@@ -2,7 +2,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { RepeatClickWidget } from '../../common/view/RepeatClickWidget';
 import { relaxAssetUrl } from '../../assets/relax/relax_assets';
-import { shownName } from './scene_home';
+import { shownName } from './scene_values';
 import './practice_controls.css';
 
 /** The controls and figures that the Relax and Meditation homes draw over their scene. */

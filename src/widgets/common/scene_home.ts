@@ -1,4 +1,3 @@
-import { AppConfig } from '../../common/config';
 import { SharedPreferencesCache } from '../../common/cache/SharedPreferencesCache';
 import { GatewayException, NetworkTool, RequestType, TransportError } from '../../common/network/NetworkTool';
 import { SET_FAVORITE_URL, setFavoriteBody, type FavoriteType } from '../../common/network/Api';
@@ -7,6 +6,7 @@ import { DeviceInfoTool } from '../../common/tool/DeviceInfoTool';
 import { BatteryOptimizationsTool } from '../../common/plugins/BatteryOptimizationsPlugin';
 import { showToast } from '../../platform';
 import type { JsonValue } from '../../beans/bean_json';
+import { statId } from '../../common/tool/bean_values';
 
 /** What the Relax and Meditation homes share besides their views. */
 import { failureLook } from '../../common/network/BaseFutureBuilder';
@@ -14,44 +14,11 @@ import { failureLook } from '../../common/network/BaseFutureBuilder';
 /** The favourite change did not go through. */
 export const FAVORITE_FAILED_TOAST = '操作失败，请稍后再试';
 
-/** The name in a home's operation row: whole up to 8 characters, else its first 8 and "...". */
-export function shownName(name: string): string {
-  const chars = Array.from(name);
-  return chars.length < 9 ? name : chars.slice(0, 8).join('') + '...';
-}
-
-/** The share link of a scene: the share page with the name, the thumbnail and the audio address. */
-export function sceneShareLink(itemName: string, thumbCover: string, fileUrl: string): string {
-  return (
-    AppConfig.shareBaseUrl +
-    '/vl-web/#' +
-    '/?musicName=' +
-    encodeURIComponent(itemName) +
-    // Encoded like the other values, so that an address holding "&" or "#" cannot add parameters.
-    '&cover=' +
-    encodeURIComponent(thumbCover) +
-    '&audioUrl=' +
-    encodeURIComponent(fileUrl)
-  );
-}
-
 /** A failed favourite change as the user is told of it. */
 export function favoriteFailureText(error: unknown): string {
   if (error instanceof GatewayException) return error.serverMessage;
   if (error instanceof TransportError) return failureLook(error).message;
   return FAVORITE_FAILED_TOAST;
-}
-
-/** A bean's id as the number a record carries; 0 when it is none. */
-export function idNumber(value: JsonValue): number {
-  if (typeof value === 'number') return value;
-  const parsed = typeof value === 'string' ? Number(value) : NaN;
-  return Number.isFinite(parsed) ? parsed : 0;
-}
-
-/** An id as a usage record carries it: a number or a text, else the empty text. */
-export function statId(value: JsonValue): number | string {
-  return typeof value === 'number' || typeof value === 'string' ? value : '';
 }
 
 /** Sends a click's usage record with the item's ids. */

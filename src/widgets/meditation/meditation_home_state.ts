@@ -26,16 +26,11 @@ import { AppMainHideNavigationEvent } from '../main/events/AppMainHideNavigation
 import { AppMainTabChangedEvent } from '../main/events/AppMainTabChangedEvent';
 import { LoginUpdateDateOfAllEvent } from '../login/events/LoginUpdateDateOfAllEvent';
 import { MineStartOptimizationEvent } from '../mine/events/MineStartOptimizationEvent';
-import { openMineOptimizationSetting } from '../mine/mine_routes';
+import { openOptimizationSetting } from '../mine/mine_routes';
 import { ExploreCourseCollectedEvent } from '../explore/events/ExploreCourseCollectedEvent';
-import {
-  idNumber,
-  isExemptFromBatteryOptimizations,
-  postFavorite,
-  sceneShareLink,
-  statId,
-  submitItemClick,
-} from '../common/scene_home';
+import { isExemptFromBatteryOptimizations, postFavorite, submitItemClick } from '../common/scene_home';
+import { sceneShareLink } from '../common/scene_values';
+import { idNumber, statId, text } from '../../common/tool/bean_values';
 import { MeditationHomeChangeAudioEvent } from './events/MeditationHomeChangeAudioEvent';
 import { MeditationHomeChangeSceneEvent } from './events/MeditationHomeChangeSceneEvent';
 import {
@@ -74,11 +69,6 @@ function textOf(value: JsonValue, field: string): string {
   if (value === null || value === undefined) return '';
   if (typeof value !== 'string') throw new MalformedItemError(field);
   return value;
-}
-
-/** A bean value used as text where the reply's form does not matter. */
-function looseText(value: JsonValue | undefined): string {
-  return typeof value === 'string' ? value : '';
 }
 
 /** The whole minutes in the text of `duration`; 0 when missing; malformed when not a whole number. */
@@ -362,7 +352,7 @@ export class _MeditationHomeState extends BaseState {
   }
 
   async _downloadScenePic(item: RelaxDefaultAudioDataBean, choice: Choice): Promise<void> {
-    const url = looseText(item.cover);
+    const url = text(item.cover);
     if (url === '') return;
     const cache = this._diskCache;
     const path = await this._cachedFile(
@@ -377,7 +367,7 @@ export class _MeditationHomeState extends BaseState {
   }
 
   async _downloadVideo(item: RelaxDefaultAudioDataBean, choice: Choice): Promise<void> {
-    const url = looseText(item.aniCover);
+    const url = text(item.aniCover);
     if (url === '') return;
     const cache = this._diskCache;
     const path = await this._cachedFile(
@@ -391,7 +381,7 @@ export class _MeditationHomeState extends BaseState {
   }
 
   async _downloadAudio(item: RelaxDefaultAudioDataBean, choice: Choice): Promise<void> {
-    const url = looseText(item.fileurl);
+    const url = text(item.fileurl);
     if (url === '') return;
     const cache = this._diskCache;
     const path = await this._cachedFile(
@@ -419,7 +409,7 @@ export class _MeditationHomeState extends BaseState {
 
   async _onChangeScene(event: MeditationHomeChangeSceneEvent): Promise<void> {
     const item = event.item;
-    const cover = looseText(item.cover);
+    const cover = text(item.cover);
     let choice: Choice;
     if (!event.isVideo) {
       choice = this._chooseFromLibrary(item.itemId);
@@ -429,7 +419,7 @@ export class _MeditationHomeState extends BaseState {
       choice = this._choice;
     }
     const cache = this._diskCache;
-    const videoPath = event.isVideo ? await cache.getFilePathOfSave(looseText(item.aniCover), FileType.VIDEO) : '';
+    const videoPath = event.isVideo ? await cache.getFilePathOfSave(text(item.aniCover), FileType.VIDEO) : '';
     const picCached = cover !== '' && (await cache.isExistForScenePic(cover));
     const picPath = picCached ? await cache.getPathOfScenePic(cover) : undefined;
     if (!this._isChosen(choice)) return;
@@ -448,7 +438,7 @@ export class _MeditationHomeState extends BaseState {
   async _onChangeAudio(event: MeditationHomeChangeAudioEvent): Promise<void> {
     const item = event.item;
     AppMainColorEvent.eventBus.fire(
-      new AppMainColorEvent(MEDITATION_TAB_INDEX, looseText(item.rgbColor), item.darkLight === 0),
+      new AppMainColorEvent(MEDITATION_TAB_INDEX, text(item.rgbColor), item.darkLight === 0),
     );
     let values: ItemValues;
     try {
@@ -597,7 +587,7 @@ export class _MeditationHomeState extends BaseState {
   // ---- Screens opened ----------------------------------------------------------------------------
 
   _onOptimizationClick(): void {
-    openMineOptimizationSetting();
+    openOptimizationSetting();
   }
 
   /** Whether the background-running hint shows. */

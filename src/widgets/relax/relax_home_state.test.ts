@@ -20,7 +20,7 @@ import { RelaxHomeChangeAudioEvent } from './events/RelaxHomeChangeAudioEvent';
 import { RelaxHomeChangeSceneEvent } from './events/RelaxHomeChangeSceneEvent';
 import { RelaxHomeTimingEvent } from './events/RelaxHomeTimingEvent';
 import { NO_AUDIO_TOAST, _RelaxHomeState } from './relax_home_state';
-import { sceneShareLink, shownName } from '../common/scene_home';
+import { sceneShareLink, shownName } from '../common/scene_values';
 import { MemorySceneVideoPlayer, SceneVideoPlayerFactory } from '../../common/tool/scene_video_player';
 
 type SceneJson = Record<string, unknown>;

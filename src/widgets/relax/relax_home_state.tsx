@@ -31,13 +31,9 @@ import { MineStartOptimizationEvent } from '../mine/events/MineStartOptimization
 import { MineOptimizationSetting } from '../mine/mine_optimization_setting';
 import { ExploreMusicCollectedEvent } from '../explore/events/ExploreMusicCollectedEvent';
 import { CommonShare } from '../common/common_share';
-import {
-  idNumber,
-  isExemptFromBatteryOptimizations,
-  postFavorite,
-  sceneShareLink,
-  submitItemClick,
-} from '../common/scene_home';
+import { isExemptFromBatteryOptimizations, postFavorite, submitItemClick } from '../common/scene_home';
+import { sceneShareLink } from '../common/scene_values';
+import { idNumber } from '../../common/tool/bean_values';
 import { RelaxHomeTimingEvent } from './events/RelaxHomeTimingEvent';
 import { RelaxHomeChangeAudioEvent } from './events/RelaxHomeChangeAudioEvent';
 import { RelaxHomeChangeSceneEvent } from './events/RelaxHomeChangeSceneEvent';
