@@ -20,6 +20,7 @@ import { SceneAudioListBean } from '../../beans/relax/scene_audio/SceneAudioList
 import { AppMainColorEvent } from '../main/events/AppMainColorEvent';
 import { AppMainTabChangedEvent } from '../main/events/AppMainTabChangedEvent';
 import { ExploreCourseCollectedEvent } from '../explore/events/ExploreCourseCollectedEvent';
+import { MineStartOptimizationEvent } from '../mine/events/MineStartOptimizationEvent';
 import { MeditationHomeChangeAudioEvent } from './events/MeditationHomeChangeAudioEvent';
 import { MeditationHomeChangeSceneEvent } from './events/MeditationHomeChangeSceneEvent';
 import {
@@ -372,6 +373,22 @@ describe('the practice', () => {
     expect(backEnd.posts.filter((p) => p.url === '/stat/savePoint').map((p) => p.body)).toMatchObject([
       { area: 2, func: 1, loc: 1, itemId: 227, musicId: 527 },
     ]);
+  });
+});
+
+describe('the "播放优化" hint', () => {
+  it('gives way to a practice and comes back after it, until the exemption is heard of', async () => {
+    const state = await openHome(item(227, 'calm'));
+    expect(state.showsOptimizationHint).toBe(true);
+    await startPractice(state);
+    expect(state.showsOptimizationHint).toBe(false);
+    state._practice.pause();
+    state._practice.finish(false);
+    await flush();
+    expect(state.showsOptimizationHint).toBe(true);
+    MineStartOptimizationEvent.eventBus.fire(new MineStartOptimizationEvent());
+    await flush();
+    expect(state.showsOptimizationHint).toBe(false);
   });
 });
 

@@ -302,8 +302,9 @@ export class _MeditationHomeState extends BaseState {
     this._choice = choice;
     runInAction(() => (this._item = data));
     AppMainColorEvent.eventBus.fire(new AppMainColorEvent(MEDITATION_TAB_INDEX, values.rgbColor, data.darkLight === 0));
+    // Another guidance file is unusable until it is cached; the same one stays usable meanwhile.
+    if (values.fileurl !== this._fileUrl) this._audioPath = '';
     this._setValues(values);
-    this._audioPath = '';
     this._retryAudio = undefined;
     void this._downloadScenePic(data, choice);
     void this._downloadVideo(data, choice);
