@@ -19,6 +19,7 @@ import { UMENG_CHANNEL, UMSharePlatform } from '../../common/plugins/UmengPlugin
 import { SceneAudioListBean } from '../../beans/relax/scene_audio/SceneAudioListBean';
 import { AppMainColorEvent } from '../main/events/AppMainColorEvent';
 import { AppMainTabChangedEvent } from '../main/events/AppMainTabChangedEvent';
+import { AppMainHideNavigationEvent } from '../main/events/AppMainHideNavigationEvent';
 import { ExploreCourseCollectedEvent } from '../explore/events/ExploreCourseCollectedEvent';
 import { MineStartOptimizationEvent } from '../mine/events/MineStartOptimizationEvent';
 import { MeditationHomeChangeAudioEvent } from './events/MeditationHomeChangeAudioEvent';
@@ -389,6 +390,23 @@ describe('the "播放优化" hint', () => {
     MineStartOptimizationEvent.eventBus.fire(new MineStartOptimizationEvent());
     await flush();
     expect(state.showsOptimizationHint).toBe(false);
+  });
+});
+
+describe('the bottom bar', () => {
+  it('hides at the start; a tap on the picture flips it during a practice only; the end brings it back', async () => {
+    const hidden: boolean[] = [];
+    const sub = AppMainHideNavigationEvent.eventBus.on((e) => hidden.push(e.isHide));
+    const state = await openHome(item(227, 'calm'));
+    state._onBackgroundTap();
+    await startPractice(state);
+    state._onBackgroundTap();
+    state._onBackgroundTap();
+    state._practice.pause();
+    state._practice.finish(false);
+    await flush();
+    sub.cancel();
+    expect(hidden).toEqual([true, false, true, false]);
   });
 });
 

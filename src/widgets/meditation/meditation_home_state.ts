@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { BaseState } from '../../common/base/BaseState';
-import { AudioInterruptionEvent } from '../../common/events/AudioInterruptionEvent';
+import { AudioInterruptionEvent, AudioInterruptionType } from '../../common/events/AudioInterruptionEvent';
 import { SharedPreferencesCache } from '../../common/cache/SharedPreferencesCache';
 import { DiskCache, FileType } from '../../common/cache/DiskCache';
 import { NetworkTool } from '../../common/network/NetworkTool';
@@ -228,7 +228,10 @@ export class _MeditationHomeState extends BaseState {
     this.own(AppMainTabChangedEvent.eventBus.on((e) => this._onTabChanged(e.tabIndex)));
     this.own(
       AudioInterruptionEvent.eventBus.on((e) => {
-        if (!this.isDisposed) this._practice.onAudioInterruption(e.type);
+        if (this.isDisposed) return;
+        // A pause repeated while paused replays the buttons' spread.
+        if (e.type === AudioInterruptionType.INTERRUPTION && this._practice.isPause) this._runGap();
+        this._practice.onAudioInterruption(e.type);
       }),
     );
     this.own(
