@@ -39,6 +39,8 @@ export class CoverPan {
       easing: 'linear',
       fill: 'both',
     });
+    // A pan that never ends finishes only by being cancelled; that is no failure.
+    animation.finished?.catch(() => undefined);
     this._animation = animation;
     if (!this._running) animation.pause();
   }
