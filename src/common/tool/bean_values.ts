@@ -1,3 +1,5 @@
+import { isObservableProp, makeObservable, observable } from 'mobx';
+
 /** A bean value used as text; anything else is the empty text. */
 export function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
@@ -18,4 +20,15 @@ export function statId(value: unknown): number | string {
 /** A figure in its plain text form as received; 0 while there is none. */
 export function figureText(value: unknown): string {
   return value === null || value === undefined ? '0' : String(value);
+}
+
+/**
+ * Makes the named fields of each bean observable, for beans that a screen changes in place (a
+ * favourite mark) while a view shows them. A bean already made so is left as it is.
+ */
+export function observeBeanFields<B extends object>(beans: readonly B[], fields: readonly (keyof B & string)[]): void {
+  for (const bean of beans) {
+    const missing = fields.filter((field) => !isObservableProp(bean, field));
+    if (missing.length > 0) makeObservable(bean, Object.fromEntries(missing.map((f) => [f, observable])) as never);
+  }
 }

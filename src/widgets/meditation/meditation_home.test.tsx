@@ -1,15 +1,12 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { installPlatform, memoryPlatform, type PlatformServices } from '../../platform';
-import { RecordingHandler } from '../../platform/native_host';
+import type { PlatformServices } from '../../platform';
+import { installTestPlatform } from '../../test_support/setup';
 import type { MemoryAudioFacility } from '../../platform/audio_memory';
 import { NetworkTool } from '../../common/network/NetworkTool';
-import { MusicPlayTool } from '../../common/tool/MusicPlayTool';
 import { ScenePlayTool } from '../../common/tool/ScenePlayTool';
 import { MemorySceneVideoPlayer, SceneVideoPlayerFactory } from '../../common/tool/scene_video_player';
-import { AUDIO_BACKGROUND_CHANNEL } from '../../common/plugins/AudioBackgroundPlugin';
-import { BATTERY_CHANNEL } from '../../common/plugins/BatteryOptimizationsPlugin';
 import { MeditationHome } from './meditation_home';
 
 let data: Record<string, unknown> | null;
@@ -17,14 +14,7 @@ let services: PlatformServices;
 const realCreate = SceneVideoPlayerFactory.create;
 
 beforeEach(() => {
-  services = memoryPlatform();
-  installPlatform(services);
-  services.host.setHandler(AUDIO_BACKGROUND_CHANNEL, new RecordingHandler().handle);
-  services.host.setHandler(
-    BATTERY_CHANNEL,
-    new RecordingHandler({ checkIsIgnoringBatteryOptimizations: false }).handle,
-  );
-  MusicPlayTool.resetForTests();
+  services = installTestPlatform().services;
   ScenePlayTool.resetForTests();
   SceneVideoPlayerFactory.create = (source) => new MemorySceneVideoPlayer(source);
   data = {

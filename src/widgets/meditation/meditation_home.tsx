@@ -116,7 +116,7 @@ export const MeditationHome = observer(function MeditationHome() {
   const state = useScreenState(() => new _MeditationHomeState());
   return (
     <div
-      className="meditation-home cv-scale"
+      className="meditation-home"
       data-testid="meditation-home"
       data-pan={state._pan.isRunning ? 'running' : 'stopped'}
     >

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installPlatform, memoryPlatform, type PlatformServices } from '../../platform';
+import type { PlatformServices } from '../../platform';
+import { installTestPlatform } from '../../test_support/setup';
 import { RecordingHandler } from '../../platform/native_host';
 import type { MemoryAudioFacility } from '../../platform/audio_memory';
 import type { RecordingToaster } from '../../platform/toast';
@@ -13,9 +14,7 @@ import { monotonicClock } from '../../common/tool/TimeTool';
 import { MemorySceneVideoPlayer, SceneVideoPlayerFactory } from '../../common/tool/scene_video_player';
 import type { PracticeUi } from '../../common/tool/practice/practice_ui';
 import { Navigator } from '../../common/route/Navigator';
-import { AUDIO_BACKGROUND_CHANNEL } from '../../common/plugins/AudioBackgroundPlugin';
-import { BATTERY_CHANNEL } from '../../common/plugins/BatteryOptimizationsPlugin';
-import { UMENG_CHANNEL, UMSharePlatform } from '../../common/plugins/UmengPlugin';
+import { UMSharePlatform } from '../../common/plugins/UmengPlugin';
 import { SceneAudioListBean } from '../../beans/relax/scene_audio/SceneAudioListBean';
 import { AppMainColorEvent } from '../main/events/AppMainColorEvent';
 import { AppMainTabChangedEvent } from '../main/events/AppMainTabChangedEvent';
@@ -134,18 +133,9 @@ async function startPractice(state: _MeditationHomeState): Promise<void> {
 beforeEach(() => {
   vi.useFakeTimers();
   monotonicClock.now = () => Date.now();
-  services = memoryPlatform();
-  installPlatform(services);
-  services.host.setHandler(AUDIO_BACKGROUND_CHANNEL, new RecordingHandler().handle);
-  services.host.setHandler(
-    BATTERY_CHANNEL,
-    new RecordingHandler({ checkIsIgnoringBatteryOptimizations: false }).handle,
-  );
   umeng = new RecordingHandler({ shareMedia: {} });
-  services.host.setHandler(UMENG_CHANNEL, umeng.handle);
-  MusicPlayTool.resetForTests();
+  services = installTestPlatform({ umeng }).services;
   ScenePlayTool.resetForTests();
-  Navigator.reset();
   audio().manualLoads = true;
   ui = new FakeUi();
   records = [];

@@ -26,6 +26,7 @@ import { AppMainHideNavigationEvent } from '../main/events/AppMainHideNavigation
 import { AppMainTabChangedEvent } from '../main/events/AppMainTabChangedEvent';
 import { LoginUpdateDateOfAllEvent } from '../login/events/LoginUpdateDateOfAllEvent';
 import { MineStartOptimizationEvent } from '../mine/events/MineStartOptimizationEvent';
+import { MineDataUpdateEvent } from '../mine/events/MineDataUpdateEvent';
 import { openOptimizationSetting } from '../mine/mine_routes';
 import { ExploreCourseCollectedEvent } from '../explore/events/ExploreCourseCollectedEvent';
 import { isExemptFromBatteryOptimizations, postFavorite, submitItemClick } from '../common/scene_home';
@@ -33,12 +34,9 @@ import { sceneShareLink } from '../common/scene_values';
 import { idNumber, statId, text } from '../../common/tool/bean_values';
 import { MeditationHomeChangeAudioEvent } from './events/MeditationHomeChangeAudioEvent';
 import { MeditationHomeChangeSceneEvent } from './events/MeditationHomeChangeSceneEvent';
-import {
-  openMeditationLibrary,
-  openMeditationShareCard,
-  showMeditationModifyHint,
-  showMeditationShareDialog,
-} from './meditation_routes';
+import { openMeditationLibrary, showMeditationModifyHint } from './meditation_routes';
+import { openCommonShare } from '../common/common_routes';
+import { showShareSheet } from '../../common/dialogs/dialog_sheets';
 import { CoverPan } from './cover_pan';
 
 /** The record dialog's message, whichever way the practice ended. */
@@ -185,7 +183,8 @@ export class _MeditationHomeState extends BaseState {
         stopTimersAtHandFinish: true,
         playPracticeAudio: () => this._playMusic(),
         practiceItem: () => this._practiceItem ?? this._itemNow(),
-        openShareCard: (record) => openMeditationShareCard(record.item.cover),
+        openShareCard: (record) => openCommonShare(record.item.cover),
+        onRecordKept: () => MineDataUpdateEvent.eventBus.fire(new MineDataUpdateEvent()),
         onNavigationHidden: (hidden) =>
           AppMainHideNavigationEvent.eventBus.fire(new AppMainHideNavigationEvent(hidden)),
         onStartedByButton: () => {
@@ -570,9 +569,7 @@ export class _MeditationHomeState extends BaseState {
   }
 
   _onShareClick(): void {
-    void CheckLoginTool.getInstance().checkLogin(null, () =>
-      showMeditationShareDialog((platform) => this._startShare(platform)),
-    );
+    void CheckLoginTool.getInstance().checkLogin(null, () => showShareSheet((platform) => this._startShare(platform)));
   }
 
   _startShare(platform: UMSharePlatform): void {

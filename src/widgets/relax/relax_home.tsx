@@ -4,6 +4,7 @@ import { useScreenState } from '../../common/base/BaseState';
 import { BaseFutureBuilder, type AsyncSnapshot } from '../../common/network/BaseFutureBuilder';
 import { RepeatClickWidget } from '../../common/view/RepeatClickWidget';
 import type { SceneAudioListBean } from '../../beans/relax/scene_audio/SceneAudioListBean';
+import { _RelaxHomeState } from './relax_home_state';
 import {
   PracticeControls,
   PracticeIconButton,
@@ -12,7 +13,7 @@ import {
   SceneOperation,
   SceneShades,
 } from '../common/practice_controls';
-import { _RelaxHomeState } from './relax_home_state';
+import { text } from '../../common/tool/bean_values';
 import { ScenePager } from './view/ScenePager';
 import { SceneVideoView } from './view/SceneVideoView';
 import './relax_home.css';
@@ -32,21 +33,22 @@ const Header = observer(function Header({ state }: { state: _RelaxHomeState }) {
 });
 
 const RemainingTime = observer(function RemainingTime({ state }: { state: _RelaxHomeState }) {
-  if (!state._isTiming) return null;
-  return <RemainingTimeView timeText={() => state._timeText} testId="relax-remaining" />;
+  if (!state._practice.isTiming) return null;
+  return <RemainingTimeView timeText={() => state._practice.timeText} testId="relax-remaining" />;
 });
 
 const Controls = observer(function Controls({ state }: { state: _RelaxHomeState }) {
+  const practice = state._practice;
   return (
     <PracticeControls
       className="scene-controls"
-      isPlay={state._isPlay}
-      isPause={state._isPause}
+      isPlay={practice.isPlay}
+      isPause={practice.isPause}
       gapWidth={state._intervalWidth}
       onStart={() => state._onStartClick(true)}
-      onPause={() => state._onPauseClick()}
-      onContinue={() => state._onContinueClick(true)}
-      onFinish={() => state._onFinishClick(false)}
+      onPause={() => practice.pause()}
+      onContinue={() => practice.resume(true)}
+      onFinish={() => practice.finish(false)}
     />
   );
 });
@@ -55,7 +57,7 @@ const OperationRow = observer(function OperationRow({ state }: { state: _RelaxHo
   return (
     <SceneOperation
       // The bottom bar's height, or none while it is hidden: a computed margin.
-      bottom={ScreenAdapter.widthDp(state._isHideNavigation ? 128 : 384) + ScreenAdapter.padBotH}
+      bottom={ScreenAdapter.widthDp(state._practice.isHideNavigation ? 128 : 384) + ScreenAdapter.padBotH}
       showsHint={state.showsOptimizationHint}
       onHint={() => state._onOptimizationClick()}
       name={state._nameText}
@@ -86,8 +88,8 @@ const ScenePage = observer(function ScenePage({
   index: number;
 }) {
   const player = state._sceneVideoListController.playerAt(index);
-  const cover = typeof item.cover === 'string' ? item.cover : '';
-  const color = typeof item.rgbColor === 'string' ? item.rgbColor : '';
+  const cover = text(item.cover);
+  const color = text(item.rgbColor);
   return <SceneVideoView key={player?.id ?? 'none'} cover={cover} colorText={color} player={player} />;
 });
 
@@ -99,8 +101,6 @@ const RelaxContent = observer(function RelaxContent({
   snapshot: AsyncSnapshot<SceneAudioListBean[] | undefined>;
 }) {
   const list = snapshot.data;
-  // Read so that the state can ask for a redraw of its own.
-  void state._buildCount;
   if (!list) return <div className="relax-empty" data-testid="relax-empty" />;
   const controller = state._pageController;
   return (
@@ -118,7 +118,7 @@ const RelaxContent = observer(function RelaxContent({
       </RepeatClickWidget>
       <SceneShades />
       <div className="scene-overlay" style={{ paddingTop: ScreenAdapter.padTopH }}>
-        {state._isPlay ? <RemainingTime state={state} /> : <Header state={state} />}
+        {state._practice.isPlay ? <RemainingTime state={state} /> : <Header state={state} />}
         <div className="scene-overlay-gap" />
         <Controls state={state} />
         <OperationRow state={state} />
@@ -131,7 +131,7 @@ const RelaxContent = observer(function RelaxContent({
 export const RelaxHome = observer(function RelaxHome() {
   const state = useScreenState(() => new _RelaxHomeState());
   return (
-    <div className="relax-home cv-scale" data-testid="relax-home">
+    <div className="relax-home" data-testid="relax-home">
       <BaseFutureBuilder
         future={state._futureOfData}
         builder={(snapshot) => <RelaxContent state={state} snapshot={snapshot} />}

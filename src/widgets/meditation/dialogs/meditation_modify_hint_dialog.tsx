@@ -9,7 +9,7 @@ export function MeditationModifyHintDialog({ message }: { message: string }) {
   const route = useCurrentRoute();
   return (
     <SheetLayer align="center">
-      <div className="mmh-card cv-scale" data-testid="meditation-modify-hint">
+      <div className="mmh-card" data-testid="meditation-modify-hint">
         <div className="mmh-message">{message}</div>
         <RepeatClickWidget
           className="mmh-button dlg-gradient"
