@@ -54,7 +54,7 @@ const Controls = observer(function Controls({ state }: { state: _MeditationHomeS
       className="scene-controls"
       isPlay={practice.isPlay}
       isPause={practice.isPause}
-      gapWidth={state._intervalWidth}
+      gapWidth={state._spread.width}
       onStart={() => state._onStartClick()}
       onPause={() => practice.pause()}
       onContinue={() => practice.resume(true)}
@@ -93,7 +93,7 @@ const MeditationContent = observer(function MeditationContent({
   if (!snapshot.data) return <div className="meditation-empty" data-testid="meditation-empty" />;
   return (
     <div className="meditation-stack">
-      <RepeatClickWidget className="meditation-bg-tap" interval={0} onTap={() => state._onBackgroundTap()}>
+      <RepeatClickWidget className="meditation-bg-tap" interval={0} onTap={() => state._practice.flipNavigation()}>
         <Background state={state} />
       </RepeatClickWidget>
       <SceneShades />

@@ -388,10 +388,10 @@ describe('the bottom bar', () => {
     const hidden: boolean[] = [];
     const sub = AppMainHideNavigationEvent.eventBus.on((e) => hidden.push(e.isHide));
     const state = await openHome(item(227, 'calm'));
-    state._onBackgroundTap();
+    state._practice.flipNavigation();
     await startPractice(state);
-    state._onBackgroundTap();
-    state._onBackgroundTap();
+    state._practice.flipNavigation();
+    state._practice.flipNavigation();
     state._practice.pause();
     state._practice.finish(false);
     await flush();

@@ -12,8 +12,7 @@ import { ScenePlayTool } from '../../common/tool/ScenePlayTool';
 import { CheckLoginTool } from '../../common/tool/CheckLoginTool';
 import { DeviceInfoTool } from '../../common/tool/DeviceInfoTool';
 import { PracticeFlow, type PracticeFlowServices, type PracticeItem } from '../../common/tool/practice/PracticeFlow';
-import { AnimationController } from '../../common/animation/AnimationController';
-import { decelerate } from '../../common/animation/curves';
+import { ControlsSpread } from '../common/controls_spread';
 import { UMShareMediaType, UmengPlugin, type UMSharePlatform } from '../../common/plugins/UmengPlugin';
 import { showToast } from '../../platform';
 import type { JsonValue } from '../../beans/bean_json';
@@ -46,8 +45,6 @@ export const MEDITATION_SHARE_DESCRIPTION = '我正在跟随静坐引导';
 export const AUDIO_DOWNLOADING_TOAST = '音频下载中请稍后';
 /** "切换" during a practice. */
 export const MODIFY_HINT_MESSAGE = '静坐进行中，音频不可修改，请先结束当前静坐！';
-/** The gap between the continue and finish buttons once they have moved apart, design px. */
-export const GAP_WIDTH = 128;
 /** This screen's tab. */
 export const MEDITATION_TAB_INDEX = 1;
 
@@ -154,8 +151,7 @@ export class _MeditationHomeState extends BaseState {
 
   readonly _pan = new CoverPan();
   /** The continue and finish buttons' spread. */
-  _gapController: AnimationController | undefined;
-  _intervalWidth = 0;
+  readonly _spread = new ControlsSpread();
   _isHideOptimization = false;
 
   /** The item last chosen (the default item of a load, or a library choice) and its number. */
@@ -190,7 +186,7 @@ export class _MeditationHomeState extends BaseState {
         onStartedByButton: () => {
           if (this._item) this._submitClick(2, 1, 1);
         },
-        onPaused: () => this._runGap(),
+        onPaused: () => this._spread.run(),
       },
       options.practice,
     );
@@ -202,11 +198,9 @@ export class _MeditationHomeState extends BaseState {
       _totalTime: observable,
       _isFavorite: observable,
       _scenePicFile: observable,
-      _intervalWidth: observable,
       _isHideOptimization: observable,
       _setValues: action,
       _reloadData: action,
-      _onBackgroundTap: action,
     });
   }
 
@@ -229,7 +223,7 @@ export class _MeditationHomeState extends BaseState {
       AudioInterruptionEvent.eventBus.on((e) => {
         if (this.isDisposed) return;
         // A pause repeated while paused replays the buttons' spread.
-        if (e.type === AudioInterruptionType.INTERRUPTION && this._practice.isPause) this._runGap();
+        if (e.type === AudioInterruptionType.INTERRUPTION && this._practice.isPause) this._spread.run();
         this._practice.onAudioInterruption(e.type);
       }),
     );
@@ -254,9 +248,7 @@ export class _MeditationHomeState extends BaseState {
 
   _initAnimation(): void {
     this.own(this._pan);
-    const gap = this.own(new AnimationController(200));
-    gap.addListener(() => runInAction(() => (this._intervalWidth = GAP_WIDTH * decelerate(gap.value))));
-    this._gapController = gap;
+    this.own(this._spread);
     // Stops the timers and, on Android, the background-audio service of a practice in progress.
     this.own(() => this._practice.dispose());
   }
@@ -500,20 +492,6 @@ export class _MeditationHomeState extends BaseState {
     // The practice may have ended while the guidance loaded.
     if (!this._practice.isActive || this.isDisposed) return;
     engine.playMusic();
-  }
-
-  /** The continue and finish buttons move apart. */
-  private _runGap(): void {
-    const controller = this._gapController;
-    if (!controller) return;
-    controller.value = 0;
-    controller.forward();
-  }
-
-  /** A tap on the picture during a practice shows or hides the bottom bar. */
-  _onBackgroundTap(): void {
-    if (!this._isInPractice || !this._practice.isActive) return;
-    this._practice.setNavigationHidden(!this._practice.isHideNavigation);
   }
 
   // ---- "切换" ------------------------------------------------------------------------------------

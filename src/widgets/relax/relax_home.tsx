@@ -44,7 +44,7 @@ const Controls = observer(function Controls({ state }: { state: _RelaxHomeState 
       className="scene-controls"
       isPlay={practice.isPlay}
       isPause={practice.isPause}
-      gapWidth={state._intervalWidth}
+      gapWidth={state._spread.width}
       onStart={() => state._onStartClick(true)}
       onPause={() => practice.pause()}
       onContinue={() => practice.resume(true)}
@@ -105,7 +105,7 @@ const RelaxContent = observer(function RelaxContent({
   const controller = state._pageController;
   return (
     <div className="relax-stack">
-      <RepeatClickWidget className="relax-pager-tap" interval={0} onTap={() => state._onBackgroundTap()}>
+      <RepeatClickWidget className="relax-pager-tap" interval={0} onTap={() => state._practice.flipNavigation()}>
         {controller && list.length > 0 ? (
           <ScenePager
             key={controller.id}

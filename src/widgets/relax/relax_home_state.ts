@@ -9,7 +9,6 @@ import { MusicPlayTool } from '../../common/tool/MusicPlayTool';
 import { CheckLoginTool } from '../../common/tool/CheckLoginTool';
 import { DeviceInfoTool } from '../../common/tool/DeviceInfoTool';
 import { PracticeFlow, type PracticeFlowServices, type PracticeItem } from '../../common/tool/practice/PracticeFlow';
-import { AnimationController } from '../../common/animation/AnimationController';
 import { UMShareMediaType, UmengPlugin, type UMSharePlatform } from '../../common/plugins/UmengPlugin';
 import { Platform, showToast } from '../../platform';
 import type { AppLifecycleState } from '../../platform/lifecycle';
@@ -35,7 +34,7 @@ import { SceneVideoPlayerFactory } from '../../common/tool/scene_video_player';
 import { openCommonShare } from '../common/common_routes';
 import { sceneShareLink } from '../common/scene_values';
 import { isExemptFromBatteryOptimizations, postFavorite, submitItemClick } from '../common/scene_home';
-import { decelerate } from '../../common/animation/curves';
+import { ControlsSpread } from '../common/controls_spread';
 import { openRelaxMusicLibrary, openRelaxTimeSetting } from './relax_routes';
 import { showShareSheet } from '../../common/dialogs/dialog_sheets';
 import { ScenePageController } from './view/ScenePageController';
@@ -45,8 +44,6 @@ export const RELAX_ENDED_BY_HAND_MESSAGE = '已完成本次放松静坐，但是
 export const SHARE_DESCRIPTION = '我正在听放松音乐';
 /** The scene in view has no soundtrack to practise with. */
 export const NO_AUDIO_TOAST = '当前场景暂无音频';
-/** The gap between the continue and finish buttons once they have moved apart, design px. */
-export const GAP_WIDTH = 128;
 
 /** The Relax home's practice as the library reads it when it acts. */
 export interface RelaxPracticeFlags {
@@ -92,9 +89,8 @@ export class _RelaxHomeState extends BaseState {
   _itemId: JsonValue = null;
   _tagId: JsonValue = null;
   _futureOfData: Promise<SceneAudioListBean[] | undefined> | undefined = undefined;
-  /** The gap animation between the continue and finish buttons. */
-  _gapController: AnimationController | undefined;
-  _intervalWidth = 0;
+  /** The continue and finish buttons' spread. */
+  readonly _spread = new ControlsSpread();
   _pageController: ScenePageController | undefined = undefined;
   readonly _sceneVideoListController = new SceneVideoListController();
   /** Item id to the local path of its cached audio file. */
@@ -122,7 +118,7 @@ export class _RelaxHomeState extends BaseState {
         onNavigationHidden: (hidden) =>
           AppMainHideNavigationEvent.eventBus.fire(new AppMainHideNavigationEvent(hidden)),
         onStartedByButton: () => this._submitClick(1, 1, 1),
-        onPaused: () => this._runGap(),
+        onPaused: () => this._spread.run(),
       },
       options.practice,
     );
@@ -133,13 +129,11 @@ export class _RelaxHomeState extends BaseState {
       _nameText: observable,
       _isFavorite: observable,
       _futureOfData: observableRef,
-      _intervalWidth: observable,
       _pageController: observableRef,
       _isHideOptimization: observable,
       _setParam: action,
       _setScene: action,
       _reloadData: action,
-      _onBackgroundTap: action,
     });
   }
 
@@ -162,10 +156,7 @@ export class _RelaxHomeState extends BaseState {
     this._musicPlayTool = MusicPlayTool.getInstance();
     this._diskCache = DiskCache.getInstance();
     void this._checkBatteryOptimizations();
-    this._gapController = this.own(new AnimationController(200));
-    this._gapController.addListener(() =>
-      runInAction(() => (this._intervalWidth = GAP_WIDTH * decelerate(this._gapController?.value ?? 0))),
-    );
+    this.own(this._spread);
     this._reloadData();
     void this._postGetInfoData();
   }
@@ -428,20 +419,6 @@ export class _RelaxHomeState extends BaseState {
       return;
     }
     this._practice.chooseDuration(minutes, isRing);
-  }
-
-  /** The continue and finish buttons move apart. */
-  private _runGap(): void {
-    const controller = this._gapController;
-    if (!controller) return;
-    controller.value = 0;
-    controller.forward();
-  }
-
-  /** A tap on the scene during a practice shows or hides the bottom bar. */
-  _onBackgroundTap(): void {
-    if (!this._practice.isPlay || !this._practice.isActive) return;
-    this._practice.setNavigationHidden(!this._practice.isHideNavigation);
   }
 
   // ---- Favourite and share ------------------------------------------------------------------

@@ -177,6 +177,7 @@ export class PracticeFlow implements OnPlayMusicProgress {
       isHideNavigation: observable,
       markPlaying: action,
       setNavigationHidden: action,
+      flipNavigation: action,
       start: action,
       pause: action,
       resume: action,
@@ -213,6 +214,12 @@ export class PracticeFlow implements OnPlayMusicProgress {
   setNavigationHidden(hidden: boolean): void {
     this.isHideNavigation = hidden;
     this.host.onNavigationHidden?.(hidden);
+  }
+
+  /** A tap on the scene during a practice shows or hides the bottom bar; idle, it does nothing. */
+  flipNavigation(): void {
+    if (!this.isPlay || !this.isActive) return;
+    this.setNavigationHidden(!this.isHideNavigation);
   }
 
   /** Starts a practice; `byButton` is false when a chosen duration starts it. */
