@@ -2,7 +2,9 @@ import type { CSSProperties, ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { RepeatClickWidget } from '../../common/view/RepeatClickWidget';
 import { relaxAssetUrl } from '../../assets/relax/relax_assets';
+import type { PracticeFlow } from '../../common/tool/practice/PracticeFlow';
 import { shownName } from './scene_values';
+import type { ControlsSpread } from './controls_spread';
 import './practice_controls.css';
 
 /** The controls and figures that the Relax and Meditation homes draw over their scene. */
@@ -264,3 +266,27 @@ export function SceneShades() {
     </>
   );
 }
+
+/** The practice buttons of a home, drawn from its practice flow. */
+export const FlowControls = observer(function FlowControls({
+  practice,
+  spread,
+  onStart,
+}: {
+  practice: PracticeFlow;
+  spread: ControlsSpread;
+  onStart: () => void;
+}) {
+  return (
+    <PracticeControls
+      className="scene-controls"
+      isPlay={practice.isPlay}
+      isPause={practice.isPause}
+      gapWidth={spread.width}
+      onStart={onStart}
+      onPause={() => practice.pause()}
+      onContinue={() => practice.resume(true)}
+      onFinish={() => practice.finish(false)}
+    />
+  );
+});

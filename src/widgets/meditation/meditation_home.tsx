@@ -5,13 +5,7 @@ import { BaseFutureBuilder, type AsyncSnapshot } from '../../common/network/Base
 import { CachedImageWidget } from '../../common/view/CachedImageWidget';
 import { RepeatClickWidget } from '../../common/view/RepeatClickWidget';
 import type { RelaxDefaultAudioDataBean } from '../../beans/relax/default_audio/RelaxDefaultAudioDataBean';
-import {
-  PracticeControls,
-  RemainingTimeView,
-  SceneHeader,
-  SceneOperation,
-  SceneShades,
-} from '../common/practice_controls';
+import { FlowControls, RemainingTimeView, SceneHeader, SceneOperation, SceneShades } from '../common/practice_controls';
 import { _MeditationHomeState } from './meditation_home_state';
 import './meditation_home.css';
 
@@ -47,22 +41,6 @@ const TitleRow = observer(function TitleRow({ state }: { state: _MeditationHomeS
   );
 });
 
-const Controls = observer(function Controls({ state }: { state: _MeditationHomeState }) {
-  const practice = state._practice;
-  return (
-    <PracticeControls
-      className="scene-controls"
-      isPlay={practice.isPlay}
-      isPause={practice.isPause}
-      gapWidth={state._spread.width}
-      onStart={() => state._onStartClick()}
-      onPause={() => practice.pause()}
-      onContinue={() => practice.resume(true)}
-      onFinish={() => practice.finish(false)}
-    />
-  );
-});
-
 const OperationBlock = observer(function OperationBlock({ state }: { state: _MeditationHomeState }) {
   return (
     <SceneOperation
@@ -90,9 +68,9 @@ const MeditationContent = observer(function MeditationContent({
   state: _MeditationHomeState;
   snapshot: AsyncSnapshot<RelaxDefaultAudioDataBean | undefined>;
 }) {
-  if (!snapshot.data) return <div className="meditation-empty" data-testid="meditation-empty" />;
+  if (!snapshot.data) return <div className="scene-empty" data-testid="meditation-empty" />;
   return (
-    <div className="meditation-stack">
+    <div className="scene-stack">
       <RepeatClickWidget className="meditation-bg-tap" interval={0} onTap={() => state._practice.flipNavigation()}>
         <Background state={state} />
       </RepeatClickWidget>
@@ -104,7 +82,7 @@ const MeditationContent = observer(function MeditationContent({
           <TitleRow state={state} />
         )}
         <div className="scene-overlay-gap" />
-        <Controls state={state} />
+        <FlowControls practice={state._practice} spread={state._spread} onStart={() => state._onStartClick()} />
         <OperationBlock state={state} />
       </div>
     </div>
@@ -115,11 +93,7 @@ const MeditationContent = observer(function MeditationContent({
 export const MeditationHome = observer(function MeditationHome() {
   const state = useScreenState(() => new _MeditationHomeState());
   return (
-    <div
-      className="meditation-home"
-      data-testid="meditation-home"
-      data-pan={state._pan.isRunning ? 'running' : 'stopped'}
-    >
+    <div className="scene-home" data-testid="meditation-home" data-pan={state._pan.isRunning ? 'running' : 'stopped'}>
       <BaseFutureBuilder
         future={state._futureOfData}
         builder={(snapshot) => <MeditationContent state={state} snapshot={snapshot} />}

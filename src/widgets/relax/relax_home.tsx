@@ -6,7 +6,7 @@ import { RepeatClickWidget } from '../../common/view/RepeatClickWidget';
 import type { SceneAudioListBean } from '../../beans/relax/scene_audio/SceneAudioListBean';
 import { _RelaxHomeState } from './relax_home_state';
 import {
-  PracticeControls,
+  FlowControls,
   PracticeIconButton,
   RemainingTimeView,
   SceneHeader,
@@ -35,22 +35,6 @@ const Header = observer(function Header({ state }: { state: _RelaxHomeState }) {
 const RemainingTime = observer(function RemainingTime({ state }: { state: _RelaxHomeState }) {
   if (!state._practice.isTiming) return null;
   return <RemainingTimeView timeText={() => state._practice.timeText} testId="relax-remaining" />;
-});
-
-const Controls = observer(function Controls({ state }: { state: _RelaxHomeState }) {
-  const practice = state._practice;
-  return (
-    <PracticeControls
-      className="scene-controls"
-      isPlay={practice.isPlay}
-      isPause={practice.isPause}
-      gapWidth={state._spread.width}
-      onStart={() => state._onStartClick(true)}
-      onPause={() => practice.pause()}
-      onContinue={() => practice.resume(true)}
-      onFinish={() => practice.finish(false)}
-    />
-  );
 });
 
 const OperationRow = observer(function OperationRow({ state }: { state: _RelaxHomeState }) {
@@ -101,10 +85,10 @@ const RelaxContent = observer(function RelaxContent({
   snapshot: AsyncSnapshot<SceneAudioListBean[] | undefined>;
 }) {
   const list = snapshot.data;
-  if (!list) return <div className="relax-empty" data-testid="relax-empty" />;
+  if (!list) return <div className="scene-empty" data-testid="relax-empty" />;
   const controller = state._pageController;
   return (
-    <div className="relax-stack">
+    <div className="scene-stack">
       <RepeatClickWidget className="relax-pager-tap" interval={0} onTap={() => state._practice.flipNavigation()}>
         {controller && list.length > 0 ? (
           <ScenePager
@@ -120,7 +104,7 @@ const RelaxContent = observer(function RelaxContent({
       <div className="scene-overlay" style={{ paddingTop: ScreenAdapter.padTopH }}>
         {state._practice.isPlay ? <RemainingTime state={state} /> : <Header state={state} />}
         <div className="scene-overlay-gap" />
-        <Controls state={state} />
+        <FlowControls practice={state._practice} spread={state._spread} onStart={() => state._onStartClick(true)} />
         <OperationRow state={state} />
       </div>
     </div>
@@ -131,7 +115,7 @@ const RelaxContent = observer(function RelaxContent({
 export const RelaxHome = observer(function RelaxHome() {
   const state = useScreenState(() => new _RelaxHomeState());
   return (
-    <div className="relax-home" data-testid="relax-home">
+    <div className="scene-home" data-testid="relax-home">
       <BaseFutureBuilder
         future={state._futureOfData}
         builder={(snapshot) => <RelaxContent state={state} snapshot={snapshot} />}
