@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
+import { smsLogin } from './harness';
 
 /** Steps and probes that several browser tests share. */
 
@@ -21,14 +22,7 @@ export function cssColor(argb: string): string {
 
 /** A login made straight with the back end: the stored values a logged-in app holds. */
 export async function loginByApi(baseUrl: string): Promise<Record<string, string>> {
-  await fetch(`${baseUrl}/vl-sms/sso/getAuthCode?telephone=${PHONE}&areaCode=`);
-  const reply = await fetch(baseUrl + '/vl-portal/sso/loginByPhone', {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ phone: PHONE, smsCode: CODE, areaCode: '' }).toString(),
-  });
-  const login = (await reply.json()) as { data: { tokenHead: string; token: string; memberId: number } };
-  return { TOKEN_KEY: login.data.tokenHead + login.data.token, MEMBER_ID_KEY: String(login.data.memberId) };
+  return smsLogin(baseUrl, PHONE, CODE);
 }
 
 /** Logs in on the open login page with the fixed code. */
