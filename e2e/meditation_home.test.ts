@@ -264,16 +264,21 @@ describe('Meditation home: a practice and its record', () => {
     const app = await openMeditation({ scripts: [{ path: '/media/' + CALM.guide, status: 500 }] });
     try {
       const { page } = app;
+      const guideRequests = async () =>
+        ((await (await fetch(`${app.baseUrl}/__dev/requests?path=/media/${CALM.guide}`)).json()) as { data: unknown[] })
+          .data.length;
       await button(page, '开始').click();
       await toast(page, '音频下载中请稍后');
       assert.equal(await button(page, '暂停').count(), 0);
+      // A start taken once the download has failed fetches the file again.
+      for (let tries = 0; (await guideRequests()) < 2 && tries < 50; tries++) {
+        await page.clock.fastForward(1100);
+        await button(page, '开始').click();
+      }
       await page.clock.fastForward(1100);
       await start(page);
-      // The failed download and the one the start asked for again.
-      const log = (await (await fetch(`${app.baseUrl}/__dev/requests?path=/media/${CALM.guide}`)).json()) as {
-        data: unknown[];
-      };
-      assert.equal(log.data.length, 2);
+      // The failed download and the one a start asked for again.
+      assert.equal(await guideRequests(), 2);
     } finally {
       await app.close();
     }

@@ -107,7 +107,7 @@ function readItem(item: RelaxDefaultAudioDataBean | SceneAudioListBean): ItemVal
   };
 }
 
-/** One download of the item last chosen: what it fetches and for which choice. */
+/** A choice of item (a load's default item, or a library row); each download carries the one that started it. */
 interface Choice {
   readonly serial: number;
   readonly itemId: JsonValue;
