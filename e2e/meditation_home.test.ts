@@ -3,7 +3,8 @@ import assert from 'node:assert/strict';
 import { mkdir } from 'node:fs/promises';
 import type { Page } from 'playwright-core';
 import { recordRequests, startApp, type AppHandle } from './harness';
-import { CODE, button, cssColor, live, loginByApi, loginOnPage, script, shown, toast, waitCached } from './steps';
+import { loginOnPage, seedLogin, TEST_SMS_CODE } from './accounts';
+import { button, cssColor, live, script, shown, toast, waitCached } from './steps';
 
 const MINUTE = 60_000;
 const SHOTS = '/tmp/shots';
@@ -26,9 +27,9 @@ async function shot(page: Page, label: string): Promise<void> {
 async function openMeditation(
   options: { loggedIn?: boolean; defaultItem?: number; scripts?: Record<string, unknown>[]; waitName?: boolean } = {},
 ): Promise<AppHandle> {
-  const app = await startApp({ smsFixedCode: CODE, storage: { IS_FIRST_LOGIN_KEY: '1' }, noNavigate: true });
+  const app = await startApp({ smsFixedCode: TEST_SMS_CODE, storage: { IS_FIRST_LOGIN_KEY: '1' }, noNavigate: true });
   if (options.loggedIn) {
-    const values = await loginByApi(app.baseUrl);
+    const values = await seedLogin(app.context, app.baseUrl);
     if (options.defaultItem !== undefined) {
       const reply = await fetch(app.baseUrl + '/vl-portal/user/setUserConfig', {
         method: 'POST',
@@ -37,11 +38,6 @@ async function openMeditation(
       });
       assert.equal(((await reply.json()) as { code: number }).code, 200);
     }
-    await app.context.addInitScript((seed: Record<string, string>) => {
-      if (sessionStorage.getItem('__login')) return;
-      sessionStorage.setItem('__login', '1');
-      for (const [k, v] of Object.entries(seed)) localStorage.setItem(k, v);
-    }, values);
   }
   if (options.scripts) await script(app.baseUrl, options.scripts);
   await app.page.clock.install();

@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { loginOnPage, seedLogin, TEST_SMS_CODE } from './accounts';
 import { recordRequests, startApp, type AppHandle } from './harness';
-import { CODE, button, cssColor, live, loginByApi, loginOnPage, shown, toast } from './steps';
+import { button, cssColor, live, shown, toast } from './steps';
 
 const MINUTE = 60_000;
 

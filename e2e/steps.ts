@@ -1,11 +1,7 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { smsLogin } from './harness';
 
 /** Steps and probes that several browser tests share. */
-
-export const CODE = '2468';
-export const PHONE = '13812345678';
 
 /** The pages that are open and shown (not one closing or covered). */
 export const live = (page: Page) => page.locator('.route:not([aria-hidden="true"])');
@@ -18,21 +14,6 @@ export function cssColor(argb: string): string {
   const rgb = hex.length === 8 ? hex.slice(2) : hex;
   const [r, g, b] = [0, 2, 4].map((i) => Number.parseInt(rgb.slice(i, i + 2), 16));
   return `rgb(${r}, ${g}, ${b})`;
-}
-
-/** A login made straight with the back end: the stored values a logged-in app holds. */
-export async function loginByApi(baseUrl: string): Promise<Record<string, string>> {
-  return smsLogin(baseUrl, PHONE, CODE);
-}
-
-/** Logs in on the open login page with the fixed code. */
-export async function loginOnPage(page: Page): Promise<void> {
-  await live(page).getByLabel('手机号').fill(PHONE);
-  await shown(page, '下一步').click();
-  await shown(page, '输入验证码').waitFor();
-  await live(page).getByLabel('验证码').pressSequentially(CODE);
-  await shown(page, '登\t录').click();
-  await page.getByTestId('login-page').waitFor({ state: 'detached' });
 }
 
 let checkCount = 0;
