@@ -5,6 +5,13 @@ export function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
+/** A profile value as text: a text or a number as it stands, anything else empty. */
+export function profileText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return '';
+}
+
 /** A bean's id as the number a record carries; 0 when it is none. */
 export function idNumber(value: unknown): number {
   if (typeof value === 'number') return value;

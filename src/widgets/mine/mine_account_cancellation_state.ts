@@ -8,7 +8,8 @@ import { showToast } from '../../platform';
 import { MineCancellationEvent } from './events/MineCancellationEvent';
 import { MineExitLoginEvent } from './events/MineExitLoginEvent';
 import { clearStoredLogin, markLoginExited } from './mine_account_exit';
-import { areaCodeOf, failureText, textOf } from './mine_rules';
+import { profileText } from '../../common/tool/bean_values';
+import { areaCodeOf, failureText } from './mine_rules';
 
 /** The reasons offered, in order; the one sent is its index + 1 (0 when none is chosen). */
 export const CANCELLATION_REASONS: readonly string[] = [
@@ -44,7 +45,7 @@ export class _MineAccountCancellationState extends BaseState {
     let reply: unknown;
     try {
       reply = await NetworkTool.getInstance().sendNetWorkRequest(
-        unRegisterUrl(textOf(this.profile.phone), this.smsCode, this.chosenIndex + 1, areaCodeOf(this.profile)),
+        unRegisterUrl(profileText(this.profile.phone), this.smsCode, this.chosenIndex + 1, areaCodeOf(this.profile)),
         (map) => map,
         {
           fail: (value) => {

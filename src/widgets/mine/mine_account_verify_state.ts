@@ -5,7 +5,8 @@ import { getAuthCodeUrl, verifyAuthCodeUrl } from '../../common/network/Api';
 import { NetworkTool } from '../../common/network/NetworkTool';
 import { showToast } from '../../platform';
 import { ResendCountdown } from '../common/resend_countdown';
-import { areaCodeOf, failureText, textOf } from './mine_rules';
+import { profileText } from '../../common/tool/bean_values';
+import { areaCodeOf, failureText } from './mine_rules';
 
 function toastFailure(value: unknown): void {
   const text = failureText(value);
@@ -28,7 +29,7 @@ export class _MineAccountVerifyState extends BaseState {
   }
 
   get phone(): string {
-    return textOf(this.profile.phone);
+    return profileText(this.profile.phone);
   }
 
   override initState(): void {

@@ -1,20 +1,14 @@
-/** Small rules of the Mine pages: reading the profile's texts and the texts of failures. */
+/** Small rules of the Mine pages: the area code the account sends and the texts of failures. */
 import type { UserInfoDataBean } from '../../beans/mine/user_info/UserInfoDataBean';
 import { GatewayException, TransportError } from '../../common/network/NetworkTool';
+import { profileText } from '../../common/tool/bean_values';
 
 /** What a request that did not reach the service says. */
 export const NETWORK_FAILED = '网络异常，心也要静！';
 
-/** A profile value as text: a text or a number as it stands, anything else empty. */
-export function textOf(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
-
 /** The area code that the account's requests carry: the profile's, or "86" when it has none. */
 export function areaCodeOf(profile: UserInfoDataBean): string {
-  const code = textOf(profile.areaCode);
+  const code = profileText(profile.areaCode);
   return code === '' ? '86' : code;
 }
 

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import type { UserInfoDataBean } from '../../beans/mine/user_info/UserInfoDataBean';
 import { useScreenState } from '../../common/base/BaseState';
 import { ContentItemView, LineView, MinePage } from './mine_parts';
-import { textOf } from './mine_rules';
+import { profileText } from '../../common/tool/bean_values';
 import { _MineSettingState } from './mine_setting_state';
 
 /** The settings list "设置" of the Mine tab, given the profile that the Mine home has loaded. */
@@ -21,7 +21,7 @@ export const MineSetting = observer(function MineSetting({ profile }: { profile:
         {item(0, '头像昵称')}
         <div className="mine-row" data-testid="mine-setting-phone">
           <span className="mine-row-text">当前账号</span>
-          <span className="mine-row-value">{textOf(state.profile.phone)}</span>
+          <span className="mine-row-value">{profileText(state.profile.phone)}</span>
         </div>
         <LineView />
         {item(1, '常见问题')}

@@ -18,7 +18,7 @@ import {
   openOptimizationSetting,
 } from './mine_setting_routes';
 import { showCommonDialogSheet } from '../../common/dialogs/dialog_sheets';
-import { textOf } from './mine_rules';
+import { profileText } from '../../common/tool/bean_values';
 
 export const LOGOUT_QUESTION = '退出登录之后，当前的数据将会全部清空，您确定要退出账号吗？';
 
@@ -44,7 +44,7 @@ export class _MineSettingState extends BaseState {
 
   /** The FAQ page's address; empty when the profile gives none (its row is then disabled). */
   get faqUrl(): string {
-    return textOf(this.profile.resourceUrl);
+    return profileText(this.profile.resourceUrl);
   }
 
   /** What the row of index 0 to 8 does. */

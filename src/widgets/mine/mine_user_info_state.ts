@@ -13,7 +13,7 @@ import { BottomSheetTool, type BottomSheetFuture } from '../../common/tool/Botto
 import { Platform, showToast } from '../../platform';
 import { MineUserInfoUpdateEvent } from './events/MineUserInfoUpdateEvent';
 import { showBusySheet } from '../../common/dialogs/dialog_sheets';
-import { textOf } from './mine_rules';
+import { profileText } from '../../common/tool/bean_values';
 import { storageSignature } from './storage_signature';
 
 export const NICKNAME_MAX_LENGTH = 8;
@@ -58,7 +58,7 @@ export class _MineUserInfoState extends BaseState {
     private readonly route: PageRoute<any> | undefined,
   ) {
     super();
-    this.fieldText = textOf(profile.nickname);
+    this.fieldText = profileText(profile.nickname);
     makeObservable<this, never>(this, {
       fieldText: observable,
       _pickedFile: observableRef,
@@ -76,7 +76,7 @@ export class _MineUserInfoState extends BaseState {
 
   /** The avatar before a pick: the profile's address made unique for this opening. */
   get avatarUrl(): string {
-    const icon = textOf(this.profile.icon);
+    const icon = profileText(this.profile.icon);
     return icon === '' ? '' : icon + '?' + this.random;
   }
 
