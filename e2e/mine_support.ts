@@ -71,6 +71,8 @@ export async function openLoggedInApp(
         AVATAR_KEY: 'avatar-before',
         NICKNAME_KEY: 'nickname-before',
         IS_EXIT_LOGIN_KEY: '',
+        // The Mine home's one-time hint over its settings icon was seen already.
+        IS_CLICK_MINE_HINT: '1',
       },
     );
     if (options.initScript) await app.context.addInitScript(options.initScript);
