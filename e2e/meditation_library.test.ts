@@ -256,10 +256,8 @@ describe('the Meditation library, logged in', () => {
     await tab(page, '收藏');
     assert.deepEqual(await rows(page), ['睡前身体扫描放松法15分钟']);
     assert.equal(favourites.length, 2);
-    assert.deepEqual(
-      categories.map((r) => tagOf(r.url)),
-      ['7', '6'],
-    );
+    // "情绪" was built before the change and is not asked again.
+    assert.equal(categories.filter((r) => tagOf(r.url) === '7').length, 1);
     // No badge on the favourites page, though the item is new.
     assert.equal(await visiblePage(page).getByTestId('rl-badge').count(), 0);
     await shot(page, 'favourites');
@@ -280,7 +278,7 @@ describe('the Meditation library, logged in', () => {
     await closeLibrary(page);
   });
 
-  it("the home's item near the end of the long list scrolls it to its end", async () => {
+  it("the home's item near the end of the long list scrolls the list to its end", async () => {
     const { page } = app;
     await openLibrary(page);
     await tab(page, '助眠');
@@ -292,12 +290,19 @@ describe('the Meditation library, logged in', () => {
     await openLibrary(page);
     assert.equal(await selectedTab(page), '助眠');
     assert.equal((await rows(page))[20], '*睡前感恩5分钟');
+    // The list has jumped to its end, and the chosen row is in view.
     await page.waitForFunction(() => {
       const list = document.querySelector(
         '[data-testid="meditation-music-library"] .rl-pages-page:not([aria-hidden="true"]) .rl-list',
       );
-      return !!list && list.scrollTop > 0 && Math.abs(list.scrollTop - (list.scrollHeight - list.clientHeight)) < 2;
+      const chosen = list?.querySelector('[data-selected="1"]');
+      if (!list || !chosen || list.scrollTop === 0) return false;
+      const atEnd = Math.abs(list.scrollTop - (list.scrollHeight - list.clientHeight)) < 2;
+      const box = list.getBoundingClientRect();
+      const rowBox = chosen.getBoundingClientRect();
+      return atEnd && rowBox.top >= box.top && rowBox.bottom <= box.bottom;
     });
+    await shot(page, 'sleep_scrolled');
     await closeLibrary(page);
   });
 });

@@ -40,8 +40,6 @@ export interface LibraryPageProps {
   practiceState?: LibraryPracticeReader;
 }
 
-/** The height of one row that the scroll to the preselected row counts with, design px. */
-const ROW_PITCH = 144;
 /** Delay of the scroll to the preselected row after the first rows are shown. */
 export const LOOP_POSITION_DELAY_MS = 100;
 
@@ -109,6 +107,11 @@ export abstract class _LibraryPageState extends BaseState {
   protected abstract _fireScene(isVideo: boolean, item: SceneAudioListBean): void;
   /** Tells the home that the item's audio is in the cache. */
   protected abstract _fireAudio(item: SceneAudioListBean, isPlay: boolean): void;
+
+  /** The height of one row with the space under it, design px: the scroll to the preselected row counts rows with it. */
+  protected get _rowPitch(): number {
+    return 144;
+  }
 
   /** A row was chosen: what the library keeps of it besides the hand-overs. */
   protected _onChosen(item: SceneAudioListBean): void {
@@ -219,7 +222,7 @@ export abstract class _LibraryPageState extends BaseState {
         this._selectIndex,
         viewport,
         Math.max(0, list.scrollHeight - viewport),
-        ScreenAdapter.widthDp(ROW_PITCH),
+        ScreenAdapter.widthDp(this._rowPitch),
         ScreenAdapter.padBotH,
         ScreenAdapter.widthDp(28),
       );

@@ -43,6 +43,14 @@ export abstract class _MeditationLibraryPageState extends _LibraryPageState {
     super({ isPlay: props.isRunning, isPause: props.isPaused, itemId: props.itemId });
   }
 
+  /**
+   * A guidance row is its 144 picture and the 32 under it. Counting rows of 144 alone would stop
+   * the scroll short of a preselected row near the end of a long list, leaving it out of view.
+   */
+  protected override get _rowPitch(): number {
+    return 176;
+  }
+
   protected _onChangeAudio(listener: (type: number) => void): Disposable {
     return MeditationChangeAudioEvent.eventBus.on((event) => listener(event.type));
   }
