@@ -3,7 +3,8 @@ import assert from 'node:assert/strict';
 import { mkdir } from 'node:fs/promises';
 import type { Page } from 'playwright-core';
 import { recordRequests, startApp, type AppHandle } from './harness';
-import { CODE, button, live, loginByApi, script, shown, waitCached, waitInPage } from './steps';
+import { seedLogin, TEST_SMS_CODE } from './accounts';
+import { button, live, script, shown, waitCached, waitInPage } from './steps';
 
 const SHOTS = '/tmp/shots';
 
@@ -48,15 +49,8 @@ async function waitSounding(page: Page, playing: boolean): Promise<void> {
 
 /** A fresh app on the Meditation tab; `loggedIn` logs a new user in before the first load. */
 async function openMeditation(options: { loggedIn?: boolean; clock?: boolean } = {}): Promise<AppHandle> {
-  const app = await startApp({ smsFixedCode: CODE, storage: { IS_FIRST_LOGIN_KEY: '1' }, noNavigate: true });
-  if (options.loggedIn) {
-    const values = await loginByApi(app.baseUrl);
-    await app.context.addInitScript((seed: Record<string, string>) => {
-      if (sessionStorage.getItem('__login')) return;
-      sessionStorage.setItem('__login', '1');
-      for (const [k, v] of Object.entries(seed)) localStorage.setItem(k, v);
-    }, values);
-  }
+  const app = await startApp({ smsFixedCode: TEST_SMS_CODE, storage: { IS_FIRST_LOGIN_KEY: '1' }, noNavigate: true });
+  if (options.loggedIn) await seedLogin(app.context, app.baseUrl);
   await app.context.addInitScript(watchAudio);
   if (options.clock) await app.page.clock.install();
   await app.page.goto(app.baseUrl + '/');
