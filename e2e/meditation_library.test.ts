@@ -4,14 +4,12 @@ import { mkdir } from 'node:fs/promises';
 import type { Page } from 'playwright-core';
 import { recordRequests, startApp, type AppHandle } from './harness';
 import { seedLogin, TEST_SMS_CODE } from './accounts';
-import { button, live, script, shown, waitCached, waitInPage } from './steps';
+import { button, live, script, shown, waitCached } from './steps';
+import { libraryOf, waitHeard, watchAudio } from './library_steps';
 
 const SHOTS = '/tmp/shots';
 
-const library = (page: Page) => page.getByTestId('meditation-music-library');
-/** The page of the library that its selected tab shows. */
-const visiblePage = (page: Page) => library(page).locator('.rl-pages-page:not([aria-hidden="true"])');
-const row = (page: Page, name: string) => visiblePage(page).getByTestId('rl-row').filter({ hasText: name });
+const { library, visiblePage, row, rows, tab, selectedTab, closeLibrary } = libraryOf('meditation-music-library');
 const homeName = (page: Page) => page.getByTestId('meditation-name');
 const courseLists = (page: Page) => recordRequests(page, '/vl-portal/music/getCourseList');
 const favouriteLists = (page: Page) => recordRequests(page, '/vl-portal/music/getFavoriteCourseItemList');
@@ -20,31 +18,6 @@ const tagOf = (url: string) => new URL(url).searchParams.get('tagId');
 async function shot(page: Page, name: string): Promise<void> {
   await mkdir(SHOTS, { recursive: true });
   await page.screenshot({ path: `${SHOTS}/meditation_library_${name}.png` });
-}
-
-/** Notes the app's one audio element, through which the engine plays every source. */
-function watchAudio() {
-  const proto = HTMLMediaElement.prototype;
-  const play = proto.play;
-  const w = window as unknown as { __audio?: HTMLMediaElement };
-  proto.play = function (this: HTMLMediaElement) {
-    if (this instanceof HTMLAudioElement) w.__audio = this;
-    return play.call(this);
-  };
-}
-
-/** Waits until the engine sounds (a preview is the only sound here), or until nothing sounds. */
-async function waitSounding(page: Page, playing: boolean): Promise<void> {
-  await waitInPage(
-    page,
-    async (want: boolean) => {
-      const audio = (window as unknown as { __audio?: HTMLMediaElement }).__audio;
-      const src = audio?.getAttribute('src') ?? '';
-      const sounding = !!audio && src !== '' && !src.startsWith('data:') && !audio.paused;
-      return sounding === want;
-    },
-    playing,
-  );
 }
 
 /** A fresh app on the Meditation tab; `loggedIn` logs a new user in before the first load. */
@@ -65,33 +38,7 @@ async function openLibrary(page: Page): Promise<void> {
   await shown(page, '切换引导').waitFor();
 }
 
-async function closeLibrary(page: Page): Promise<void> {
-  await library(page).getByLabel('返回').click();
-  await library(page).waitFor({ state: 'detached' });
-}
-
-async function selectedTab(page: Page): Promise<string | null> {
-  return library(page).locator('[role="tab"][aria-selected="true"]').textContent();
-}
-
-async function tab(page: Page, title: string): Promise<void> {
-  await library(page).getByRole('tab', { name: title }).click();
-  await library(page).locator('[role="tab"][aria-selected="true"]', { hasText: title }).waitFor();
-}
-
-/** The rows of the shown page as "name + minutes", the selected one marked with "*". */
-async function rows(page: Page): Promise<string[]> {
-  const found = visiblePage(page).getByTestId('rl-row');
-  await found.first().waitFor();
-  return found.evaluateAll((list) =>
-    list.map((el) => {
-      const inner = el.querySelector('[data-selected]');
-      return (inner?.getAttribute('data-selected') === '1' ? '*' : '') + (el.textContent ?? '').trim();
-    }),
-  );
-}
-
-/** The badge of each row of the shown page: "new", "hot" or "". */
+/** The badge picture of each row of the shown page, "" for none. */
 async function badges(page: Page): Promise<string[]> {
   const found = visiblePage(page).getByTestId('rl-row');
   await found.first().waitFor();
@@ -174,10 +121,10 @@ describe('the Meditation library, logged out', () => {
     await shown(page, '下载中...').waitFor();
     release();
     await shown(page, '下载中...').waitFor({ state: 'detached' });
-    await waitSounding(page, true);
+    await waitHeard(page, true);
     assert.deepEqual((await rows(page))[0], '*安然入睡10分钟');
     await closeLibrary(page);
-    await waitSounding(page, false);
+    await waitHeard(page, false);
     await homeName(page).getByText('安然入睡').waitFor();
     // The engine is idle again: the bottom bar switches tabs.
     await page.getByTestId('main-bar').getByText('探索', { exact: true }).click();
@@ -211,7 +158,7 @@ describe('the Meditation library, logged in', () => {
       '正念呼吸10分钟',
     ]);
     await row(page, '专注当下').click();
-    await waitSounding(page, true);
+    await waitHeard(page, true);
     assert.deepEqual(
       configs.map((r) => r.body),
       [{ memberId: '1', sitItemId: 229 }],
@@ -278,7 +225,7 @@ describe('the Meditation library, logged in', () => {
     await tab(page, '助眠');
     await row(page, '睡前感恩').click();
     await shown(page, '下载中...').waitFor({ state: 'detached' });
-    await waitSounding(page, true);
+    await waitHeard(page, true);
     await closeLibrary(page);
     await homeName(page).getByText('睡前感恩').waitFor();
     await openLibrary(page);
