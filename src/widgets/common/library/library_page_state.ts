@@ -373,10 +373,9 @@ export abstract class _LibraryPageState extends BaseState {
       runInAction(() => {
         item.isFavorite = wanted;
       });
-    } catch (error) {
-      // Told through `_onCollectionFailed`; the mark stays as it was.
-      console.warn('library: the favourite was not changed', error);
     } finally {
+      // A failure (told through `_onCollectionFailed`) leaves the mark as it was and goes on to
+      // the top-level error guard.
       this._collecting.delete(item);
     }
   }

@@ -259,7 +259,7 @@ describe('the heart', () => {
     lists.set('tagId=6', [course(4)]);
     const state = await page(0);
     favoriteReply = reply;
-    await state._postSetCollection(state._musicList![0]);
+    await expect(state._postSetCollection(state._musicList![0])).rejects.toThrow();
     await flush();
     expect(state._musicList![0].isFavorite).toBe(0);
     expect(heard).toEqual([]);
