@@ -15,6 +15,7 @@ import {
   tapRow,
   toast,
 } from './mine_support';
+import { script } from './steps';
 
 const codeBox = (page: Page) => live(page).getByTestId('mine-account-verify').getByLabel('验证码');
 
@@ -106,11 +107,7 @@ describe('account deletion refused', () => {
     await live(page).getByTestId('mine-account-verify').getByRole('button', { name: '下一步', exact: true }).click();
     await live(page).getByTestId('mine-account-cancellation').waitFor();
     // The code is used up elsewhere in between: the deletion is refused.
-    await fetch(`${app.baseUrl}/__dev/script`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ path: '/vl-portal/sso/unRegister', code: 500, message: '注销失败，请稍后再试' }),
-    });
+    await script(app.baseUrl, [{ path: '/vl-portal/sso/unRegister', code: 500, message: '注销失败，请稍后再试' }]);
     const deletion = page.waitForRequest((r) => r.url().includes('/vl-portal/sso/unRegister'));
     await tapRow(page, '确认注销');
     assert.equal(new URL((await deletion).url()).searchParams.get('reason'), '0');

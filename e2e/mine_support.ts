@@ -4,6 +4,7 @@ import { after, before } from 'node:test';
 import type { Page } from 'playwright-core';
 import { TEST_PHONE, TEST_SMS_CODE } from './accounts';
 import { smsLogin, startApp, type AppHandle, type StartOptions } from './harness';
+import { button, live, shown } from './steps';
 
 export { TEST_PHONE as PHONE, TEST_SMS_CODE as CODE } from './accounts';
 
@@ -16,20 +17,9 @@ export class ServerClock {
   }
 }
 
-/** The pages that are open and shown (not one closing or covered). */
-export const live = (page: Page) => page.locator('.route:not([aria-hidden="true"])');
-
-/** The element with this text on a page that is open and shown. */
-export function shown(page: Page, text: string) {
-  return live(page).getByText(text, { exact: true });
-}
+export { live, shown, toast } from './steps';
 
 export const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
-
-/** The toast's text once it shows `text`. */
-export async function toast(page: Page, text: string): Promise<void> {
-  await page.locator('.app-toast.visible', { hasText: text }).waitFor();
-}
 
 export interface LoggedInApp extends AppHandle {
   token: string;
@@ -125,12 +115,7 @@ export async function openSettings(page: Page): Promise<void> {
 
 /** Taps a row of the shown page by its text. */
 export async function tapRow(page: Page, text: string): Promise<void> {
-  await live(page).getByRole('button', { name: text, exact: true }).click();
-}
-
-/** Waits until the page with this test id is the only one above the main screen, or gone. */
-export async function waitGone(page: Page, testId: string): Promise<void> {
-  await page.getByTestId(testId).waitFor({ state: 'detached' });
+  await button(page, text).click();
 }
 
 /**
