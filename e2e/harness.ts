@@ -26,6 +26,8 @@ export interface StartOptions {
   noNavigate?: boolean;
   /** Extra environment for the server while it is built (dev switches). */
   env?: Record<string, string>;
+  /** The back end's time source (codes, logins, records); the wall clock when absent. */
+  clock?: () => number;
 }
 
 export function chromiumPath(): string {
@@ -51,7 +53,7 @@ export async function startServer(options: StartOptions = {}): Promise<ServerHan
   }
   let app;
   try {
-    app = await buildServer({ dataDir, smsFixedCode: options.smsFixedCode, logger: false });
+    app = await buildServer({ dataDir, smsFixedCode: options.smsFixedCode, logger: false, clock: options.clock });
   } finally {
     for (const [k, v] of Object.entries(saved)) {
       if (v === undefined) delete process.env[k];
