@@ -29,7 +29,7 @@ export class _MineCollectedState extends BaseState {
 
   override initState(): void {
     this._initEvent();
-    this._futureOfData = this._postCourseData();
+    this._reloadData();
   }
 
   _initEvent(): void {

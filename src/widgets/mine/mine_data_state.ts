@@ -23,7 +23,7 @@ export class _MineDataState extends BaseState {
 
   override initState(): void {
     this._initEvent();
-    this._futureOfData = this._postMyData();
+    this._reloadData();
   }
 
   _initEvent(): void {
