@@ -3,6 +3,7 @@
  * posted on days of the test's choosing, and the app opened on the Mine tab with that login.
  */
 import type { Page } from 'playwright-core';
+import { signature } from '../server/storage_sign';
 import { startApp, type AppHandle } from './harness';
 
 export const SMS_CODE = '2468';
@@ -138,4 +139,47 @@ export async function openMine(app: AppHandle) {
   await shown(page, '我的').click();
   await page.getByTestId('mine-home').waitFor();
   return (await (await info).json()) as Envelope<{ icon: string; nickname: string }>;
+}
+
+/**
+ * Gives the member an uploaded avatar and a nickname, as the profile editor does: the picture
+ * (a JPEG the page draws) is put into the object storage with a signed request, then the
+ * profile is updated with its address.
+ */
+export async function setProfile(app: AppHandle, member: Member, nickname: string): Promise<string> {
+  const dataUrl = await app.page.evaluate(() => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 64;
+    canvas.height = 64;
+    const ctx = canvas.getContext('2d')!;
+    ctx.fillStyle = '#49d3b0';
+    ctx.fillRect(0, 0, 64, 64);
+    return canvas.toDataURL('image/jpeg');
+  });
+  const picture = Buffer.from(dataUrl.split(',')[1], 'base64');
+  const key = `/vl/image/${member.memberId}.jpg`;
+  const start = Math.floor(Date.now() / 1000);
+  const keyTime = `${start};${start + 10}`;
+  const authorization =
+    `q-sign-algorithm=sha1&q-ak=dev-access-key&q-sign-time=${keyTime}&q-key-time=${keyTime}` +
+    `&q-header-list=&q-url-param-list=&q-signature=${signature('dev-secret-key', keyTime, 'PUT', key)}`;
+  const put = await fetch(app.baseUrl + key, {
+    method: 'PUT',
+    headers: { authorization, 'content-type': 'image/jpeg' },
+    body: picture,
+  });
+  if (put.status !== 200) throw new Error('avatar upload refused: ' + put.status);
+  const icon = app.baseUrl + key;
+  const form = new FormData();
+  form.set('icon', icon);
+  form.set('nickname', nickname);
+  const reply = (await (
+    await fetch(app.baseUrl + '/vl-portal/sso/updateMember', {
+      method: 'POST',
+      headers: { authorization: member.authorization },
+      body: form,
+    })
+  ).json()) as Envelope;
+  if (reply.code !== 200) throw new Error('profile refused: ' + reply.message);
+  return icon;
 }
