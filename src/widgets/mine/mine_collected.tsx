@@ -92,7 +92,7 @@ const Content = observer(function Content({
   );
 });
 
-function content(state: _MineCollectedState, snapshot: AsyncSnapshot<CourseHomeListBean[]>) {
+function _createContentView(state: _MineCollectedState, snapshot: AsyncSnapshot<CourseHomeListBean[]>) {
   const courses = snapshot.data;
   if (!courses) return <EmptyOfCollectionWidget />;
   return <Content state={state} courses={courses} />;
@@ -105,7 +105,7 @@ export const MineCollected = observer(function MineCollected() {
     <div className="mine-page mine-collected" data-testid="mine-collected">
       <BaseFutureBuilder
         future={state._futureOfData}
-        builder={(snapshot) => content(state, snapshot)}
+        builder={(snapshot) => _createContentView(state, snapshot)}
         reload={() => state._reloadData()}
       />
     </div>

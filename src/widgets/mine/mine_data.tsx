@@ -80,7 +80,7 @@ function KindCard({ item, onTap }: { item: DataHomeListBean; onTap: (index: numb
   );
 }
 
-function content(state: _MineDataState, snapshot: AsyncSnapshot<DataHomeDataBean>) {
+function _createContentView(state: _MineDataState, snapshot: AsyncSnapshot<DataHomeDataBean>) {
   const data = snapshot.data;
   if (!data) return <EmptyOfDataWidget />;
   const onItemClick = (index: number) => state._onItemClick(index);
@@ -101,7 +101,7 @@ export const MineData = observer(function MineData() {
     <div className="mine-page" data-testid="mine-data">
       <BaseFutureBuilder
         future={state._futureOfData}
-        builder={(snapshot) => content(state, snapshot)}
+        builder={(snapshot) => _createContentView(state, snapshot)}
         reload={() => state._reloadData()}
       />
     </div>
