@@ -64,6 +64,16 @@ describe('the Mine home', () => {
     expect(backEnd.urls.filter((u) => u === '/sso/info')).toHaveLength(3);
   });
 
+  it('keeps the profile it shows when a later load is refused (a logout)', async () => {
+    const state = open(new _MineHomeState());
+    await settle();
+    backEnd.answer('/sso/info', 'refused');
+    LoginUpdateDateOfAllEvent.eventBus.fire(new LoginUpdateDateOfAllEvent());
+    await settle();
+    expect(backEnd.urls).toEqual(['/sso/info', '/sso/info']);
+    expect(state.nickname).toBe('小静');
+  });
+
   it('draws query numbers from 0 up to, not including, 1000000000', () => {
     expect(nextAvatarQueryNumber(() => 0)).toBe(0);
     expect(nextAvatarQueryNumber(() => 0.9999999999)).toBe(999999999);
