@@ -1,12 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { installPlatform, memoryPlatform, Platform } from '../../platform';
+import { installTestPlatform } from '../../test_support/setup';
+import { Platform } from '../../platform';
 import { Navigator } from '../../common/route/Navigator';
 import { BaseSlideRoute } from '../../common/route/BaseSlideRoute';
 import { RelaxHomeTimingEvent } from './events/RelaxHomeTimingEvent';
-import { _RelaxTimeSettingState } from './relax_time_setting';
+import { _RelaxTimeSettingState } from './relax_time_setting_state';
 
 async function opened(stored?: string) {
-  installPlatform(memoryPlatform(stored === undefined ? {} : { RELAX_TIMING_KEY: stored }));
+  installTestPlatform({ kv: stored === undefined ? {} : { RELAX_TIMING_KEY: stored } });
   const route = new BaseSlideRoute(null);
   Navigator.instance.push(route);
   const state = new _RelaxTimeSettingState(route);

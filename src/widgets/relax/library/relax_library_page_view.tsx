@@ -13,23 +13,13 @@ import type { SceneAudioListBean } from '../../../beans/relax/scene_audio/SceneA
 import type { _RelaxLibraryPageState } from './relax_library_page_state';
 import collectedIcon from '../../../assets/relax_library/collected.svg';
 import collectionIcon from '../../../assets/relax_library/collection.svg';
-import newBadge from '../../../assets/relax_library/new.svg';
-import hotBadge from '../../../assets/relax_library/hot.svg';
+import { _badgeOf } from '../../common/item_badge';
 import './relax_library.css';
+import { text } from '../../../common/tool/bean_values';
 
 export type RelaxLibraryPageKind = 'collection' | 'other';
 
 const w = (value: number) => ScreenAdapter.widthDp(value);
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
-
-/** The badge of a category row: none for an absent or 0 `itemTagId`, "new" for 19, else "hot". */
-export function _badgeOf(itemTagId: unknown): string | undefined {
-  if (itemTagId === null || itemTagId === undefined || itemTagId === 0) return undefined;
-  return itemTagId === 19 ? newBadge : hotBadge;
-}
 
 /** A favourites or category page: the future-following builder over the page's list load. */
 export const RelaxLibraryPageView = observer(function RelaxLibraryPageView({
@@ -67,8 +57,6 @@ const RelaxLibraryContent = observer(function RelaxLibraryContent({
     state._calculationIndex();
     state._loopPosition();
   }, [state, list, hasRows]);
-  // Read so that a favourite changed in place redraws the rows.
-  void state._revision;
   if (!hasRows) {
     return (
       <div className="rl-empty">{kind === 'collection' ? <EmptyOfLightCollectionWidget /> : <EmptyOfDataWidget />}</div>
@@ -82,7 +70,7 @@ const RelaxLibraryContent = observer(function RelaxLibraryContent({
       }}
       style={OverScrollBehavior(DeviceInfoTool.isIOS)}
     >
-      <div style={{ height: w(50), flex: 'none' }} />
+      <div className="rl-list-top" />
       {list.map((item, index) => (
         <RelaxLibraryRow
           key={index}
@@ -98,7 +86,7 @@ const RelaxLibraryContent = observer(function RelaxLibraryContent({
 });
 
 /** `_musicCollectionItemView` / `_musicOtherItemView`: picture, name and heart of one item. */
-function RelaxLibraryRow({
+const RelaxLibraryRow = observer(function RelaxLibraryRow({
   state,
   kind,
   item,
@@ -113,39 +101,22 @@ function RelaxLibraryRow({
 }) {
   const name = text(item.itemName);
   const favorite = item.isFavorite === 1;
-  const nameStyle = { fontSize: ScreenAdapter.sp(32), fontWeight: selected ? 700 : 500 };
   let nameView: ReactNode;
   if (kind === 'other') {
     const badge = _badgeOf(item.itemTagId);
     nameView = (
-      <div className="rl-name rl-name-rich" style={{ ...nameStyle, marginRight: w(22) }}>
-        {badge && (
-          <img
-            className="rl-badge"
-            src={badge}
-            alt=""
-            draggable={false}
-            style={{ width: w(48), height: w(48), marginRight: w(8) }}
-          />
-        )}
+      <div className={selected ? 'rl-name rl-name-rich rl-name-selected' : 'rl-name rl-name-rich'}>
+        {badge && <img className="rl-badge" src={badge} alt="" draggable={false} />}
         {name}
       </div>
     );
   } else {
     nameView = (
-      <div className="rl-name rl-name-plain" style={nameStyle}>
-        {name}
-      </div>
+      <div className={selected ? 'rl-name rl-name-plain rl-name-selected' : 'rl-name rl-name-plain'}>{name}</div>
     );
   }
   const heart = (
-    <RepeatClickWidget
-      className="rl-heart"
-      interval={0}
-      onTap={() => state._onCollectionClick(item)}
-      testId="rl-heart"
-      style={{ width: w(56), height: w(56) }}
-    >
+    <RepeatClickWidget className="rl-heart" interval={0} onTap={() => state._onCollectionClick(item)} testId="rl-heart">
       {favorite ? (
         <img src={collectedIcon} alt="" draggable={false} data-favorite="1" />
       ) : (
@@ -158,15 +129,9 @@ function RelaxLibraryRow({
     </RepeatClickWidget>
   );
   return (
-    <RepeatClickWidget
-      className="rl-row"
-      interval={0}
-      onTap={() => state._onItemClick(index)}
-      testId="rl-row"
-      style={{ marginBottom: w(32) }}
-    >
+    <RepeatClickWidget className="rl-row" interval={0} onTap={() => state._onItemClick(index)} testId="rl-row">
       <div className="rl-row-inner" data-selected={selected ? '1' : '0'} data-item-id={String(item.itemId ?? '')}>
-        <div className="rl-thumb" style={{ width: w(112), height: w(112), borderRadius: w(32) }}>
+        <div className="rl-thumb">
           <CachedImageWidget
             url={text(item.thumbCover)}
             width={w(112)}
@@ -190,10 +155,10 @@ function RelaxLibraryRow({
             </div>
           )}
         </div>
-        <div style={{ width: w(24), flex: 'none' }} />
+        <div className="rl-thumb-gap" />
         {nameView}
         {kind === 'other' ? heart : <div className="rl-heart-end">{heart}</div>}
       </div>
     </RepeatClickWidget>
   );
-}
+});
