@@ -17,15 +17,14 @@ export { _MineCollectedState } from './mine_collected_state';
 const collectedIcon = relaxAssetUrl('images/relax/collected.png') ?? '';
 
 function MusicItem({ track, onTap }: { track: CourseHomeListBean; onTap: () => void }) {
-  const size = ScreenAdapter.widthDp(120);
   const favorite = track.isFavorite === 1;
   return (
     <RepeatClickWidget className="mine-track" testId="mine-track" onTap={onTap}>
       <div className="mine-track-cover">
         <CachedImageWidget
           url={typeof track.thumbCover === 'string' ? track.thumbCover : ''}
-          width={size}
-          height={size}
+          width={Infinity}
+          height={Infinity}
           fit="cover"
           showPlaceholder
         />

@@ -3,18 +3,13 @@ import { BaseState } from '../../common/base/BaseState';
 import { myFavoriteListUrl } from '../../common/network/Api';
 import { NetworkTool } from '../../common/network/NetworkTool';
 import { StatisticalDataTool } from '../../common/tool/StatisticalDataTool';
-import type { JsonValue } from '../../beans/bean_json';
+import { statId } from '../../common/tool/bean_values';
 import type { CourseHomeListBean } from '../../beans/explore/course_home/CourseHomeListBean';
 import { MyCollectedBean } from '../../beans/mine/my_collected/MyCollectedBean';
 import { LoginUpdateDateOfAllEvent } from '../login/events/LoginUpdateDateOfAllEvent';
 import { ExploreCourseCollectedEvent } from '../explore/events/ExploreCourseCollectedEvent';
 import { ExploreMusicCollectedEvent } from '../explore/events/ExploreMusicCollectedEvent';
 import { openExploreCourseDetails, openExploreMusicPlay } from '../explore/explore_routes';
-
-/** An id as a usage record carries it: a number or a text, else the empty text. */
-function statId(value: JsonValue): number | string {
-  return typeof value === 'number' || typeof value === 'string' ? value : '';
-}
 
 /** The "收藏" page of the Mine home: favourite courses and tracks, loaded anew on any favourite change. */
 export class _MineCollectedState extends BaseState {

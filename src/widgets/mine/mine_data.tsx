@@ -5,13 +5,13 @@ import { _formatThousands } from '../../common/dialogs/share_dialog2';
 import { BaseFutureBuilder, type AsyncSnapshot } from '../../common/network/BaseFutureBuilder';
 import { EmptyOfDataWidget } from '../../common/view/EmptyOfDataWidget';
 import { RepeatClickWidget } from '../../common/view/RepeatClickWidget';
+import { figureText } from '../../common/tool/bean_values';
 import type { DataHomeDataBean } from '../../beans/mine/data_home/DataHomeDataBean';
 import type { DataHomeListBean } from '../../beans/mine/data_home/DataHomeListBean';
 import relaxIcon from '../../assets/mine/data_relax.svg';
 import meditationIcon from '../../assets/mine/data_meditation.svg';
 import arrowIcon from '../../assets/mine/arrow_forward.svg';
 import { _MineDataState } from './mine_data_state';
-import { plainFigure } from './mine_format';
 import './mine_data.css';
 
 export { _MineDataState } from './mine_data_state';
@@ -38,7 +38,7 @@ function TotalCard({ data, onTap }: { data: DataHomeDataBean; onTap: () => void 
       </div>
       <div className="mine-data-figures">
         <span className="mine-data-figure">
-          <b>{plainFigure(data.days)}</b>
+          <b>{figureText(data.days)}</b>
           <small>天</small>
         </span>
         <span className="mine-data-figure">
@@ -64,7 +64,7 @@ function KindCard({ item, onTap }: { item: DataHomeListBean; onTap: (index: numb
         <div className="mine-data-column">
           <span className="mine-data-label">{kind.countLabel}</span>
           <span className="mine-data-figure">
-            <b>{plainFigure(item.cnt)}</b>
+            <b>{figureText(item.cnt)}</b>
             <small>次</small>
           </span>
         </div>

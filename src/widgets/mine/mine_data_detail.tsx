@@ -9,6 +9,7 @@ import { MyChartPainter } from '../../common/view/chart_view/MyChartPainter';
 import { MyChartView } from '../../common/view/chart_view/MyChartView';
 import type { TimeData } from '../../common/view/chart_view/TimeData';
 import { RepeatClickWidget } from '../../common/view/RepeatClickWidget';
+import { figureText } from '../../common/tool/bean_values';
 import { osFromUserAgent } from '../../platform/device';
 import type { DataListListBean } from '../../beans/mine/data_list/DataListListBean';
 import backIcon from '../../assets/main/back.svg';
@@ -16,7 +17,7 @@ import shareIcon from '../../assets/mine/share.svg';
 import downIcon from '../../assets/mine/data_ico_down.svg';
 import upIcon from '../../assets/mine/data_ico_up.svg';
 import { _MineDataDetailState } from './mine_data_detail_state';
-import { hoursAndMinutes, minutesOf, plainFigure, timelineMarks } from './mine_format';
+import { hoursAndMinutes, minutesOf, timelineMarks } from './mine_format';
 import './mine_data_detail.css';
 
 export { _MineDataDetailState } from './mine_data_detail_state';
@@ -94,7 +95,7 @@ const Figures = observer(function Figures({ state }: { state: _MineDataDetailSta
   return (
     <>
       <p className="mdd-today" data-testid="mdd-today">
-        {'今日时长：' + plainFigure(info?.todayDuration) + '分钟'}
+        {'今日时长：' + figureText(info?.todayDuration) + '分钟'}
       </p>
       <div className="mdd-figures">
         <div className="mdd-figure" data-testid="mdd-week">
@@ -147,7 +148,7 @@ function TimelineRow({ records, index }: { records: readonly DataListListBean[];
     records.map((r) => r.createTime),
     index,
   );
-  const text = plainFigure(record.duration) + '分钟｜' + (typeof record.musicName === 'string' ? record.musicName : '');
+  const text = figureText(record.duration) + '分钟｜' + (typeof record.musicName === 'string' ? record.musicName : '');
   return (
     <div className="mdd-row" data-testid="mdd-row">
       <div className="mdd-row-dates">
@@ -185,7 +186,7 @@ const Timeline = observer(function Timeline({ state }: { state: _MineDataDetailS
 export const MineDataDetail = observer(function MineDataDetail({ type }: { type: number }) {
   const state = useScreenState(() => new _MineDataDetailState(type, () => <ShareDialog2 />));
   return (
-    <div className="mdd-page cv-scale" data-testid="mine-data-detail">
+    <div className="mdd-page" data-testid="mine-data-detail">
       <ToolBar state={state} />
       <div className="mdd-scroll">
         <TitlesPanel state={state} />

@@ -11,12 +11,6 @@ export function minutesOf(value: JsonValue | undefined): number {
   return 0;
 }
 
-/** A figure shown as plain text, as received; 0 when it is missing. */
-export function plainFigure(value: JsonValue | undefined): string {
-  if (value === null || value === undefined || value === '') return '0';
-  return typeof value === 'object' ? '0' : String(value);
-}
-
 /** m minutes as hours and the minutes left over; a negative or broken count is 0. */
 export function hoursAndMinutes(minutes: number): { hours: number; minutes: number } {
   const m = Number.isFinite(minutes) && minutes > 0 ? Math.floor(minutes) : 0;

@@ -48,12 +48,11 @@ const ToolBar = observer(function ToolBar({ state }: { state: _MineHomeState }) 
 
 const UserInfo = observer(function UserInfo({ state }: { state: _MineHomeState }) {
   const avatar = state.avatarUrl;
-  const size = ScreenAdapter.widthDp(128);
   return (
     <div className="mine-user">
       <div className="mine-avatar" data-testid="mine-avatar">
         {avatar ? (
-          <CachedImageWidget url={avatar} width={size} height={size} fit="cover" showPlaceholder />
+          <CachedImageWidget url={avatar} width={Infinity} height={Infinity} fit="cover" showPlaceholder />
         ) : (
           <img src={avatarPlaceholder} alt="" draggable={false} />
         )}
@@ -121,7 +120,7 @@ export const MineHome = observer(function MineHome() {
   const [shrinkOffset, setShrinkOffset] = useState(0);
   const onScroll = (event: UIEvent<HTMLDivElement>) => setShrinkOffset(event.currentTarget.scrollTop);
   return (
-    <div className="mine-home cv-scale" data-testid="mine-home" onScroll={onScroll}>
+    <div className="mine-home" data-testid="mine-home" onScroll={onScroll}>
       <Header state={state} shrinkOffset={shrinkOffset} />
       <TabBar state={state} />
       <Content state={state} />

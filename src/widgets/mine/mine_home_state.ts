@@ -4,10 +4,10 @@ import { SharedPreferencesCache } from '../../common/cache/SharedPreferencesCach
 import { SSO_INFO_URL } from '../../common/network/Api';
 import { NetworkTool } from '../../common/network/NetworkTool';
 import { StatisticalDataTool } from '../../common/tool/StatisticalDataTool';
+import { profileText } from '../../common/tool/bean_values';
 import { UserInfoBean } from '../../beans/mine/user_info/UserInfoBean';
 import type { UserInfoDataBean } from '../../beans/mine/user_info/UserInfoDataBean';
 import { LoginUpdateDateOfAllEvent } from '../login/events/LoginUpdateDateOfAllEvent';
-import { profileText } from '../login/login_rules';
 import { MineUserInfoUpdateEvent } from './events/MineUserInfoUpdateEvent';
 import { avatarAddress } from './mine_format';
 import { openMineSetting } from './mine_routes';

@@ -1,8 +1,8 @@
 /** A fake back end for the Mine states' tests: answers by path, and keeps what was asked. */
 import { vi } from 'vitest';
 import { GatewayException, NetworkTool } from '../../common/network/NetworkTool';
-import { installPlatform, memoryPlatform, type PlatformServices } from '../../platform';
-import { Navigator } from '../../common/route/Navigator';
+import type { PlatformServices } from '../../platform';
+import { installTestPlatform } from '../../test_support/setup';
 
 /** What the back end answers: a reply with code 200, a refused login (401), a failure, or later. */
 export type Answer = { data: unknown } | 'refused' | 'failed' | { later: Promise<Answer> };
@@ -30,9 +30,7 @@ export function later(): { promise: Promise<Answer>; resolve: (answer: Answer) =
 }
 
 export function fakeBackEnd(stored: Record<string, string> = {}): FakeBackEnd {
-  const services = memoryPlatform(stored);
-  installPlatform(services);
-  Navigator.reset();
+  const { services } = installTestPlatform({ kv: stored });
   const answers = new Map<string, Answer | ((url: string) => Answer)>();
   const backEnd: FakeBackEnd = {
     services,

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { mountApp, settle } from '../../common/view/test_support';
+import { mountApp, settle } from '../../test_support/setup';
 import { MineData } from './mine_data';
 import { MineCollected } from './mine_collected';
 import { MineDataDetail } from './mine_data_detail';
