@@ -14,7 +14,7 @@ async function openFavourites(page: Page) {
 
 /** Back from a page opened above the Mine home. */
 async function back(page: Page, testId: string) {
-  await live(page).getByTestId(testId).getByLabel('返回').click();
+  await live(page).getByTestId(testId).getByLabel('返回').first().click();
   await page.getByTestId(testId).waitFor({ state: 'detached' });
 }
 
@@ -62,7 +62,7 @@ describe('the Mine favourites', () => {
     await live(page).getByTestId('mine-track').first().waitFor();
     const tiles = live(page).getByTestId('mine-course');
     assert.equal(await tiles.count(), 3);
-    assert.deepEqual((await tiles.locator('.course-item2-name').allTextContents()).sort(), [...courseNames].sort());
+    assert.deepEqual((await tiles.locator('.ex-course-item-name').allTextContents()).sort(), [...courseNames].sort());
     assert.equal(await live(page).getByTestId('mine-track').textContent(), track.itemName);
     assert.equal(await live(page).getByTestId('mine-track-mark').getAttribute('aria-label'), '已收藏');
   });
@@ -74,8 +74,9 @@ describe('the Mine favourites', () => {
       points.map((p) => p.body as Record<string, unknown>).filter((b) => b.area === 5 && b.loc !== 1);
 
     await live(page).getByTestId('mine-course').filter({ hasText: courseNames[0] }).click();
-    await page.getByTestId(`page-${courseNames[0]}`).waitFor();
-    await back(page, `page-${courseNames[0]}`);
+    const details = live(page).getByTestId('explore-course-details');
+    await details.getByText(courseNames[0]).first().waitFor();
+    await back(page, 'explore-course-details');
 
     await live(page).getByTestId('mine-track-mark').click();
     assert.equal(await page.locator('.route').count(), 1);
