@@ -1,10 +1,9 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
+import { loginOnPage, seedLogin, TEST_SMS_CODE } from './accounts';
 import { recordRequests, startApp, type AppHandle } from './harness';
 
-const CODE = '2468';
-const PHONE = '13812345678';
 const MINUTE = 60_000;
 
 interface Scene {
@@ -37,33 +36,14 @@ async function scenesOf(baseUrl: string): Promise<Scene[]> {
   return reply.data.list;
 }
 
-/** A login made straight with the back end: the stored values a logged-in app holds. */
-async function loginByApi(baseUrl: string): Promise<Record<string, string>> {
-  await fetch(`${baseUrl}/vl-sms/sso/getAuthCode?telephone=${PHONE}&areaCode=`);
-  const reply = await fetch(baseUrl + '/vl-portal/sso/loginByPhone', {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ phone: PHONE, smsCode: CODE, areaCode: '' }).toString(),
-  });
-  const login = (await reply.json()) as { data: { tokenHead: string; token: string; memberId: number } };
-  return { TOKEN_KEY: login.data.tokenHead + login.data.token, MEMBER_ID_KEY: String(login.data.memberId) };
-}
-
 /**
  * A fresh app on the Relax tab. With `loggedIn` a user is logged in before the first load; the
  * page's clock is installed, so that long practices can be jumped through.
  */
 async function openRelax(options: { loggedIn?: boolean } = {}): Promise<AppHandle & { scenes: Scene[] }> {
-  const app = await startApp({ smsFixedCode: CODE, storage: { IS_FIRST_LOGIN_KEY: '1' }, noNavigate: true });
+  const app = await startApp({ smsFixedCode: TEST_SMS_CODE, storage: { IS_FIRST_LOGIN_KEY: '1' }, noNavigate: true });
   const scenes = await scenesOf(app.baseUrl);
-  if (options.loggedIn) {
-    const values = await loginByApi(app.baseUrl);
-    await app.context.addInitScript((seed: Record<string, string>) => {
-      if (sessionStorage.getItem('__login')) return;
-      sessionStorage.setItem('__login', '1');
-      for (const [k, v] of Object.entries(seed)) localStorage.setItem(k, v);
-    }, values);
-  }
+  if (options.loggedIn) await seedLogin(app.context, app.baseUrl);
   await app.page.clock.install();
   await app.page.goto(app.baseUrl + '/');
   await app.page.getByTestId('main-bar').waitFor({ timeout: 15_000 });
@@ -106,16 +86,6 @@ async function start(page: Page): Promise<void> {
 async function pauseAndEnd(page: Page): Promise<void> {
   await button(page, '暂停').click();
   await button(page, '结束').click();
-}
-
-/** Logs in on the open login page with the fixed code. */
-async function loginOnPage(page: Page): Promise<void> {
-  await live(page).getByLabel('手机号').fill(PHONE);
-  await shown(page, '下一步').click();
-  await shown(page, '输入验证码').waitFor();
-  await live(page).getByLabel('验证码').pressSequentially(CODE);
-  await shown(page, '登\t录').click();
-  await page.getByTestId('login-page').waitFor({ state: 'detached' });
 }
 
 describe('Relax home: scenes', () => {

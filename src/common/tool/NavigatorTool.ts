@@ -23,4 +23,9 @@ export class NavigatorTool {
     const callback = options?.onBackInterface;
     if (callback) void result.then((value) => callback(value));
   }
+
+  /** Puts `route` in the place of the page `old`, whatever is open above it; false when `old` has closed. */
+  replaceRoute<T>(old: PageRoute<any>, route: PageRoute<T>): boolean {
+    return Navigator.instance.replaceRoute(old, route);
+  }
 }
