@@ -4,9 +4,9 @@
  */
 import type { Page } from 'playwright-core';
 import { signature } from '../server/storage_sign';
-import { startApp, type AppHandle } from './harness';
+import { smsLogin, startApp, type AppHandle } from './harness';
+import { TEST_SMS_CODE } from './accounts';
 
-export const SMS_CODE = '2468';
 const DAY_MS = 24 * 3600 * 1000;
 
 /** The back end's time, moved by the test; it starts at the wall clock. */
@@ -45,19 +45,8 @@ export async function api<T = unknown>(baseUrl: string, path: string, member: Me
 
 /** Logs a phone number in with the fixed SMS code, as the code page does. */
 export async function logIn(baseUrl: string, phone: string): Promise<Member> {
-  const sent = (await (
-    await fetch(`${baseUrl}/vl-sms/sso/getAuthCode?telephone=${phone}&areaCode=`)
-  ).json()) as Envelope;
-  if (sent.code !== 200) throw new Error('code refused: ' + sent.message);
-  const form = new FormData();
-  form.set('phone', phone);
-  form.set('smsCode', SMS_CODE);
-  form.set('areaCode', '');
-  const reply = (await (
-    await fetch(baseUrl + '/vl-portal/sso/loginByPhone', { method: 'POST', body: form })
-  ).json()) as Envelope<{ tokenHead?: string; token: string; memberId: number }>;
-  if (reply.code !== 200) throw new Error('login refused: ' + reply.message);
-  return { authorization: (reply.data.tokenHead ?? '') + reply.data.token, memberId: String(reply.data.memberId) };
+  const stored = await smsLogin(baseUrl, phone, TEST_SMS_CODE);
+  return { authorization: stored.TOKEN_KEY, memberId: stored.MEMBER_ID_KEY };
 }
 
 /** The catalogue items a record of each type can be of: a scene (1), a meditation item (2), a lesson (3). */
@@ -111,7 +100,7 @@ export async function openLoggedIn(
 ) {
   const clock = options.clock ?? new HandClock();
   const app: AppHandle = await startApp({
-    smsFixedCode: SMS_CODE,
+    smsFixedCode: TEST_SMS_CODE,
     clock: clock.read,
     noNavigate: true,
     storage: { IS_FIRST_LOGIN_KEY: '1' },
