@@ -6,13 +6,13 @@ import { CachedImageWidget } from '../../common/view/CachedImageWidget';
 import { RepeatClickWidget } from '../../common/view/RepeatClickWidget';
 import type { RelaxDefaultAudioDataBean } from '../../beans/relax/default_audio/RelaxDefaultAudioDataBean';
 import { FlowControls, RemainingTimeView, SceneHeader, SceneOperation, SceneShades } from '../common/practice_controls';
-import { _MeditationHomeState } from './meditation_home_state';
+import { _MeditationHomeHomeState } from './meditation_home_state';
 import './meditation_home.css';
 
-export { _MeditationHomeState } from './meditation_home_state';
+export { _MeditationHomeHomeState } from './meditation_home_state';
 
 /** The cover picture, panned by the browser while the state lets it run. */
-const Background = observer(function Background({ state }: { state: _MeditationHomeState }) {
+const Background = observer(function Background({ state }: { state: _MeditationHomeHomeState }) {
   return (
     <div className="meditation-cover" ref={(element) => state._pan.attach(element)} data-testid="meditation-cover">
       {state._cover !== '' ? (
@@ -29,7 +29,7 @@ const Background = observer(function Background({ state }: { state: _MeditationH
   );
 });
 
-const TitleRow = observer(function TitleRow({ state }: { state: _MeditationHomeState }) {
+const TitleRow = observer(function TitleRow({ state }: { state: _MeditationHomeHomeState }) {
   return (
     <SceneHeader
       title="静坐引导"
@@ -41,7 +41,7 @@ const TitleRow = observer(function TitleRow({ state }: { state: _MeditationHomeS
   );
 });
 
-const OperationBlock = observer(function OperationBlock({ state }: { state: _MeditationHomeState }) {
+const OperationBlock = observer(function OperationBlock({ state }: { state: _MeditationHomeHomeState }) {
   return (
     <SceneOperation
       // The bottom bar's height, or none while it is hidden: a computed margin.
@@ -65,7 +65,7 @@ const MeditationContent = observer(function MeditationContent({
   state,
   snapshot,
 }: {
-  state: _MeditationHomeState;
+  state: _MeditationHomeHomeState;
   snapshot: AsyncSnapshot<RelaxDefaultAudioDataBean | undefined>;
 }) {
   if (!snapshot.data) return <div className="scene-empty" data-testid="meditation-empty" />;
@@ -91,7 +91,7 @@ const MeditationContent = observer(function MeditationContent({
 
 /** The Meditation tab: the default item over its panning cover, with the practice controls. */
 export const MeditationHome = observer(function MeditationHome() {
-  const state = useScreenState(() => new _MeditationHomeState());
+  const state = useScreenState(() => new _MeditationHomeHomeState());
   return (
     <div className="scene-home" data-testid="meditation-home" data-pan={state._pan.isRunning ? 'running' : 'stopped'}>
       <BaseFutureBuilder

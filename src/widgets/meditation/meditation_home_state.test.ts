@@ -26,7 +26,7 @@ import { MeditationHomeChangeSceneEvent } from './events/MeditationHomeChangeSce
 import {
   AUDIO_DOWNLOADING_TOAST,
   MalformedItemError,
-  _MeditationHomeState,
+  _MeditationHomeHomeState,
   durationMinutes,
 } from './meditation_home_state';
 
@@ -84,7 +84,7 @@ let ui: FakeUi;
 let records: { minutes: number; musicId: number; itemId: number; type: number }[];
 let videos: MemorySceneVideoPlayer[];
 let umeng: RecordingHandler;
-const opened: _MeditationHomeState[] = [];
+const opened: _MeditationHomeHomeState[] = [];
 const realCreate = SceneVideoPlayerFactory.create;
 const realNow = monotonicClock.now;
 
@@ -102,9 +102,9 @@ const audio = () => services.audio as MemoryAudioFacility;
 const toasts = () => (services.toast as RecordingToaster).shown;
 const cachePath = (url: string, type: FileType) => DiskCache.getInstance().getFilePathOfSave(url, type);
 
-async function openHome(data: ItemJson | null): Promise<_MeditationHomeState> {
+async function openHome(data: ItemJson | null): Promise<_MeditationHomeHomeState> {
   backEnd.data = data;
-  const state = new _MeditationHomeState({
+  const state = new _MeditationHomeHomeState({
     practice: {
       ui,
       reporter: {
@@ -123,7 +123,7 @@ async function openHome(data: ItemJson | null): Promise<_MeditationHomeState> {
 }
 
 /** Starts a practice and lets the guidance load and play. */
-async function startPractice(state: _MeditationHomeState): Promise<void> {
+async function startPractice(state: _MeditationHomeHomeState): Promise<void> {
   state._onStartClick();
   await flush();
   audio().lastPlayer?.finishLoad(120000);

@@ -122,7 +122,7 @@ export interface MeditationHomeOptions {
  * The Meditation home: the user's default meditation item over its panning cover, its unseen
  * scene video, the guided practice timed by the item's length, the favourite and the share.
  */
-export class _MeditationHomeState extends BaseState {
+export class _MeditationHomeHomeState extends BaseState {
   _musicPlayTool!: MusicPlayTool;
   _scenePlayTool!: ScenePlayTool;
   _diskCache!: DiskCache;
