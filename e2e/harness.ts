@@ -30,7 +30,7 @@ export interface StartOptions {
   env?: Record<string, string>;
   /** Limits other than the test-sized ones (a test of a refusal sets a small one). */
   limits?: Partial<Limits>;
-  /** The server's time source (codes, logins, records); the real clock when absent. */
+  /** The back end's time source (codes, logins, records); the wall clock when absent. */
   clock?: () => number;
 }
 

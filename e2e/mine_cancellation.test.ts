@@ -14,7 +14,7 @@ import {
   stored,
   tapRow,
   toast,
-} from './mine_support';
+} from './account_support';
 import { script } from './steps';
 
 const codeBox = (page: Page) => live(page).getByTestId('mine-account-verify').getByLabel('验证码');
@@ -80,12 +80,13 @@ describe('account deletion', () => {
     assert.equal(await page.getByTestId('mine-account-verify').count(), 0);
     await tapRow(page, '其他');
     await reasons.locator('[data-chosen="true"]', { hasText: '其他' }).waitFor();
+    const kept = { avatar: await stored(page, 'AVATAR_KEY'), nickname: await stored(page, 'NICKNAME_KEY') };
     const deletion = page.waitForRequest((r) => r.url().includes('/vl-portal/sso/unRegister'));
     await tapRow(page, '确认注销');
     const query = new URL((await deletion).url()).searchParams;
     assert.deepEqual(Object.fromEntries(query), { telephone: PHONE, smsCode: CODE, reason: '5', areaCode: '86' });
     await page.getByTestId('mine-account-cancellation').waitFor({ state: 'detached' });
-    await expectLoggedOutOnExplore(page);
+    await expectLoggedOutOnExplore(page, kept);
     assert.equal(await profileOnBackEnd(app.baseUrl, app.token), null);
   });
 });

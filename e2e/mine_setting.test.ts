@@ -11,7 +11,7 @@ import {
   shown,
   stored,
   tapRow,
-} from './mine_support';
+} from './account_support';
 
 /** Back to the settings list from a page opened from it. */
 async function back(page: Page, testId: string) {
@@ -54,13 +54,16 @@ describe('settings and logout', () => {
 
   it('"退\t出" logs out locally: back on Explore, token empty, member id gone, avatar and nickname kept', async () => {
     const { page } = app;
+    const kept = { avatar: await stored(page, 'AVATAR_KEY'), nickname: await stored(page, 'NICKNAME_KEY') };
     const requests = recordRequests(page, '/vl-');
     await tapRow(page, '退出登录');
     await page.getByTestId('common-dialog-left').click();
-    await expectLoggedOutOnExplore(page);
+    await expectLoggedOutOnExplore(page, kept);
     // Nothing told the back end: the live screens only read their lists again.
     const told = requests.filter((r) => {
       const path = new URL(r.url).pathname;
+      // The Mine home reads the profile again, as after every change of user.
+      if (path === '/vl-portal/sso/info') return false;
       return path.includes('/sso/') || (r.body !== undefined && !path.endsWith('/stat/savePoint'));
     });
     assert.deepEqual(

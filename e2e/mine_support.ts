@@ -1,136 +1,174 @@
-/** Shared steps of the Mine account tests: a logged-in app, the settings page, the shown texts. */
-import assert from 'node:assert/strict';
-import { after, before } from 'node:test';
+/**
+ * The Mine tests' set-up: a member logged in through the back end's own SMS login, its records
+ * posted on days of the test's choosing, and the app opened on the Mine tab with that login.
+ */
 import type { Page } from 'playwright-core';
-import { TEST_PHONE, TEST_SMS_CODE } from './accounts';
-import { smsLogin, startApp, type AppHandle, type StartOptions } from './harness';
-import { button, live, shown } from './steps';
+import { signature } from '../server/storage_sign';
+import { smsLogin, startApp, type AppHandle } from './harness';
+import { TEST_SMS_CODE } from './accounts';
 
-export { TEST_PHONE as PHONE, TEST_SMS_CODE as CODE } from './accounts';
+const DAY_MS = 24 * 3600 * 1000;
 
-/** A clock the back end reads, moved by the test (SMS codes may be asked again after 60 s). */
-export class ServerClock {
-  offset = 0;
-  readonly read = (): number => Date.now() + this.offset;
-  advance(ms: number): void {
-    this.offset += ms;
+/** The back end's time, moved by the test; it starts at the wall clock. */
+export class HandClock {
+  now = Date.now();
+  readonly read = (): number => this.now;
+}
+
+export interface Member {
+  authorization: string;
+  memberId: string;
+}
+
+/** The pages that are open and shown (not one closing or covered). */
+export const live = (page: Page) => page.locator('.route:not([aria-hidden="true"])');
+
+/** The element with this text on a page that is open and shown. */
+export const shown = (page: Page, text: string) => live(page).getByText(text, { exact: true });
+
+type Envelope<T = unknown> = { code: number; message: string; data: T };
+
+/** A call of the API base with the member's login. */
+export async function api<T = unknown>(baseUrl: string, path: string, member: Member, body?: unknown) {
+  const reply = await fetch(baseUrl + '/vl-portal' + path, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: {
+      authorization: member.authorization,
+      ...(body === undefined ? {} : { 'content-type': 'application/json; charset=utf-8' }),
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const envelope = (await reply.json()) as Envelope<T>;
+  if (envelope.code !== 200) throw new Error(`${path}: ${envelope.code} ${envelope.message}`);
+  return envelope.data;
+}
+
+/** Logs a phone number in with the fixed SMS code, as the code page does. */
+export async function logIn(baseUrl: string, phone: string): Promise<Member> {
+  const stored = await smsLogin(baseUrl, phone, TEST_SMS_CODE);
+  return { authorization: stored.TOKEN_KEY, memberId: stored.MEMBER_ID_KEY };
+}
+
+/** The catalogue items a record of each type can be of: a scene (1), a meditation item (2), a lesson (3). */
+export async function practiceItems(baseUrl: string, member: Member) {
+  type Item = { itemId: number; musicId: number; itemName: string };
+  const scenes = await api<{ list: Item[] }>(baseUrl, '/music/getAllMusicList?memberId=0', member);
+  let sit: Item | undefined;
+  for (const tagId of [6, 7, 10]) {
+    const items = await api<{ list: Item[] }>(
+      baseUrl,
+      `/music/getCourseList?memberId=0&tagId=${tagId}&pageNum=1&pageSize=100`,
+      member,
+    );
+    sit ??= items.list[0];
+  }
+  const courses = await api<{ id: number; musicName: string }[]>(
+    baseUrl,
+    '/course/getMusicCourse?memberId=0&tagId=0',
+    member,
+  );
+  const lessons = await api<Item[]>(baseUrl, `/course/getCourseItemById?memberId=0&musicId=${courses[0].id}`, member);
+  if (!scenes.list[0] || !sit || !lessons[0]) throw new Error('the catalogue lacks an item to practise');
+  return { 1: scenes.list[0], 2: sit, 3: lessons[0], courses };
+}
+
+/** Posts a practice record as `ReportCountTool` does, stamped `daysAgo` days before the wall clock. */
+export async function postRecord(
+  baseUrl: string,
+  member: Member,
+  clock: HandClock,
+  record: { type: 1 | 2 | 3; minutes: number; item: { itemId: number; musicId: number }; daysAgo: number },
+) {
+  clock.now = Date.now() - record.daysAgo * DAY_MS;
+  try {
+    await api(baseUrl, '/data/saveUserData', member, {
+      duration: record.minutes,
+      memberId: 1,
+      musicId: record.item.musicId,
+      itemId: record.item.itemId,
+      type: record.type,
+    });
+  } finally {
+    clock.now = Date.now();
   }
 }
 
-export { live, shown, toast } from './steps';
-
-export const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
-
-export interface LoggedInApp extends AppHandle {
-  token: string;
-  memberId: number;
-}
-
-/** The member's profile as the back end has it now. */
-export async function profileOnBackEnd(baseUrl: string, token: string): Promise<Record<string, unknown> | null> {
-  const reply = await fetch(`${baseUrl}/vl-portal/sso/info`, { headers: { Authorization: token } }).then((r) =>
-    r.json(),
-  );
-  return reply.code === 200 ? reply.data : null;
-}
-
-/**
- * A fresh app with a logged-in user (as a login leaves the store), on the main screen.
- * `initScript` runs in the page before the app starts.
- */
-export async function openLoggedInApp(
-  options: StartOptions & { initScript?: string; pageClock?: boolean } = {},
-): Promise<LoggedInApp> {
-  const app = await startApp({ smsFixedCode: TEST_SMS_CODE, ...options, noNavigate: true });
+/** A fresh back end with a logged-in member, and the app opened with that login (not yet on Mine). */
+export async function openLoggedIn(
+  phone: string,
+  options: { clock?: HandClock; storage?: Record<string, string> } = {},
+) {
+  const clock = options.clock ?? new HandClock();
+  const app: AppHandle = await startApp({
+    smsFixedCode: TEST_SMS_CODE,
+    clock: clock.read,
+    noNavigate: true,
+    storage: { IS_FIRST_LOGIN_KEY: '1' },
+  });
   try {
-    const login = await smsLogin(app.baseUrl, TEST_PHONE, TEST_SMS_CODE);
-    const token = login.TOKEN_KEY;
-    const memberId = Number(login.MEMBER_ID_KEY);
-    await app.context.addInitScript(
-      (seed: Record<string, string>) => {
-        // Only the app's own page: the web pages it shows run in sandboxed frames.
-        if (window !== window.top) return;
-        if (sessionStorage.getItem('__seeded')) return;
-        sessionStorage.setItem('__seeded', '1');
-        for (const [k, v] of Object.entries(seed)) localStorage.setItem(k, v);
-      },
-      {
-        IS_FIRST_LOGIN_KEY: '1',
-        TOKEN_KEY: token,
-        MEMBER_ID_KEY: String(memberId),
-        AVATAR_KEY: 'avatar-before',
-        NICKNAME_KEY: 'nickname-before',
-        IS_EXIT_LOGIN_KEY: '',
-        // The Mine home's one-time hint over its settings icon was seen already.
-        IS_CLICK_MINE_HINT: '1',
-      },
-    );
-    if (options.initScript) await app.context.addInitScript(options.initScript);
-    // The page's own clock, which runs on but can be moved on (past repeat-tap intervals, countdowns).
-    if (options.pageClock) await app.page.clock.install();
-    await app.page.goto(app.baseUrl + '/');
-    await shown(app.page, '我的').waitFor();
-    return { ...app, token, memberId };
+    const member = await logIn(app.baseUrl, phone);
+    const seed = { TOKEN_KEY: member.authorization, MEMBER_ID_KEY: member.memberId, ...options.storage };
+    await app.context.addInitScript((values: Record<string, string>) => {
+      if (sessionStorage.getItem('__login_seeded')) return;
+      sessionStorage.setItem('__login_seeded', '1');
+      for (const [k, v] of Object.entries(values)) localStorage.setItem(k, v);
+    }, seed);
+    return { app, member, clock };
   } catch (error) {
     await app.close();
     throw error;
   }
 }
 
-/**
- * A logged-in app for the tests of the calling suite: started (then `setUp`) before them, closed
- * after them. The answer stands for the app once it has started.
- */
-export function loggedInSuite(
-  options: Parameters<typeof openLoggedInApp>[0] = {},
-  setUp?: (app: LoggedInApp) => Promise<void>,
-): LoggedInApp {
-  let app: LoggedInApp | undefined;
-  before(async () => {
-    app = await openLoggedInApp(options);
-    await setUp?.(app);
-  });
-  after(async () => {
-    await app?.close();
-  });
-  return new Proxy({} as LoggedInApp, {
-    get(_target, key) {
-      if (!app) throw new Error('The app has not started');
-      return app[key as keyof LoggedInApp];
-    },
-  });
-}
-
-/** Moves the page's clock past a button's repeat-tap interval. */
-export async function pastRepeatInterval(page: Page): Promise<void> {
-  await page.clock.fastForward(3000);
-}
-
-/** From the main screen to the settings list through the Mine tab's settings icon. */
-export async function openSettings(page: Page): Promise<void> {
+/** Goes to the app and onto the Mine tab; resolves once the profile has come. */
+export async function openMine(app: AppHandle) {
+  const { page } = app;
+  const info = page.waitForResponse((r) => r.url().includes('/vl-portal/sso/info'));
+  if (page.url() === 'about:blank') await page.goto(app.baseUrl + '/');
   await shown(page, '我的').click();
-  await live(page).getByRole('button', { name: '设置', exact: true }).click();
-  await live(page).getByTestId('mine-setting').waitFor();
-}
-
-/** Taps a row of the shown page by its text. */
-export async function tapRow(page: Page, text: string): Promise<void> {
-  await button(page, text).click();
+  await page.getByTestId('mine-home').waitFor();
+  return (await (await info).json()) as Envelope<{ icon: string; nickname: string }>;
 }
 
 /**
- * After a logout or a deletion: the settings closed, the main screen on Explore, the login gone
- * from the store (avatar and nickname kept), and the Mine tab asking for a login again.
+ * Gives the member an uploaded avatar and a nickname, as the profile editor does: the picture
+ * (a JPEG the page draws) is put into the object storage with a signed request, then the
+ * profile is updated with its address.
  */
-export async function expectLoggedOutOnExplore(page: Page): Promise<void> {
-  await page.getByTestId('mine-setting').waitFor({ state: 'detached' });
-  await page.getByTestId('explore-home').waitFor();
-  assert.equal(await page.getByTestId('main-bar').getAttribute('data-shown-tab'), '2');
-  assert.equal(await stored(page, 'TOKEN_KEY'), '');
-  assert.equal(await stored(page, 'MEMBER_ID_KEY'), null);
-  assert.equal(await stored(page, 'IS_EXIT_LOGIN_KEY'), '1');
-  assert.equal(await stored(page, 'AVATAR_KEY'), 'avatar-before');
-  assert.equal(await stored(page, 'NICKNAME_KEY'), 'nickname-before');
-  await shown(page, '我的').click();
-  await shown(page, '登录Velloa').waitFor();
+export async function setProfile(app: AppHandle, member: Member, nickname: string): Promise<string> {
+  const dataUrl = await app.page.evaluate(() => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 64;
+    canvas.height = 64;
+    const ctx = canvas.getContext('2d')!;
+    ctx.fillStyle = '#49d3b0';
+    ctx.fillRect(0, 0, 64, 64);
+    return canvas.toDataURL('image/jpeg');
+  });
+  const picture = Buffer.from(dataUrl.split(',')[1], 'base64');
+  const key = `/vl/image/${member.memberId}.jpg`;
+  const start = Math.floor(Date.now() / 1000);
+  const keyTime = `${start};${start + 10}`;
+  const authorization =
+    `q-sign-algorithm=sha1&q-ak=dev-access-key&q-sign-time=${keyTime}&q-key-time=${keyTime}` +
+    `&q-header-list=&q-url-param-list=&q-signature=${signature('dev-secret-key', keyTime, 'PUT', key)}`;
+  const put = await fetch(app.baseUrl + key, {
+    method: 'PUT',
+    headers: { authorization, 'content-type': 'image/jpeg' },
+    body: picture,
+  });
+  if (put.status !== 200) throw new Error('avatar upload refused: ' + put.status);
+  const icon = app.baseUrl + key;
+  const form = new FormData();
+  form.set('icon', icon);
+  form.set('nickname', nickname);
+  const reply = (await (
+    await fetch(app.baseUrl + '/vl-portal/sso/updateMember', {
+      method: 'POST',
+      headers: { authorization: member.authorization },
+      body: form,
+    })
+  ).json()) as Envelope;
+  if (reply.code !== 200) throw new Error('profile refused: ' + reply.message);
+  return icon;
 }

@@ -12,7 +12,7 @@ import {
   shown,
   tapRow,
   toast,
-} from './mine_support';
+} from './account_support';
 
 const AVATAR_PNG = readFileSync(join(import.meta.dirname, '..', 'server', 'media', 'files', 'avatar-1.png'));
 
@@ -149,6 +149,8 @@ describe('profile editor: avatar upload', () => {
     const put = page.waitForRequest((r) => r.method() === 'PUT');
     const stored = page.waitForResponse((r) => r.request().method() === 'PUT');
     const update = page.waitForRequest((r) => r.url().includes('/vl-portal/sso/updateMember'));
+    // Once the profile is updated, the Mine home reads it again.
+    const reread = page.waitForRequest((r) => r.url().endsWith('/vl-portal/sso/info'));
     await submit(page);
     await shown(page, '正在上传...').waitFor();
     const request = await put;
@@ -161,6 +163,7 @@ describe('profile editor: avatar upload', () => {
     assert.deepEqual(formFields((await update).postData() ?? ''), { icon, nickname: '新名字' });
     await page.getByTestId('mine-user-info').waitFor({ state: 'detached' });
     await page.getByTestId('download-hint-dialog').waitFor({ state: 'detached' });
+    assert.ok((await reread).timing().startTime >= (await update).timing().startTime);
     const profile = await profileOnBackEnd(app.baseUrl, app.token);
     assert.equal(profile?.nickname, '新名字');
     assert.equal(profile?.icon, icon);

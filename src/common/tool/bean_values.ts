@@ -5,13 +5,6 @@ export function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
-/** A profile value as text: a text or a number as it stands, anything else empty. */
-export function profileText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
-
 /** A bean's id as the number a record carries; 0 when it is none. */
 export function idNumber(value: unknown): number {
   if (typeof value === 'number') return value;
@@ -22,6 +15,13 @@ export function idNumber(value: unknown): number {
 /** An id as a usage record carries it: a number or a text, else the empty text. */
 export function statId(value: unknown): number | string {
   return typeof value === 'number' || typeof value === 'string' ? value : '';
+}
+
+/** A profile value as stored text: a text or a number as it stands, anything else empty. */
+export function profileText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return '';
 }
 
 /** A figure in its plain text form as received; 0 while there is none. */

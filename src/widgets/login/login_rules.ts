@@ -66,6 +66,7 @@ export function readLoginGrant(reply: Record<string, unknown>): LoginGrant | nul
   return { token: tokenHead + token, memberId };
 }
 
+// The Mine home stores the profile the same way; the reader lives with the other bean readers.
 export { profileText } from '../../common/tool/bean_values';
 
 /** What the code request's success shows: its `data` as text, or nothing when it has none. */

@@ -9,7 +9,7 @@ import './mine.css';
 /** A page: the background and the top bar with the page's title, then its content. */
 export function MinePage({ title, testId, children }: { title: string; testId: string; children?: ReactNode }) {
   return (
-    <div className="mine-page" data-testid={testId}>
+    <div className="mine-account-page" data-testid={testId}>
       <ToolBarWidget title={title} backButtonColor="rgba(2, 38, 65, 0.45)" titleColor="rgba(2, 38, 65, 0.65)" />
       {children}
     </div>
