@@ -39,7 +39,13 @@ export const MineUserInfo = observer(function MineUserInfo({ profile }: { profil
         {avatar === '' ? (
           <div className="mine-edit-avatar" />
         ) : (
-          <img className="mine-edit-avatar" src={avatar} alt="头像" data-testid="mine-user-info-avatar" draggable={false} />
+          <img
+            className="mine-edit-avatar"
+            src={avatar}
+            alt="头像"
+            data-testid="mine-user-info-avatar"
+            draggable={false}
+          />
         )}
         <span className="mine-avatar-change">
           更换头像
