@@ -10,11 +10,11 @@ import { AppConfig } from './common/config';
 import { Platform } from './platform';
 import { PermissionHome } from './widgets/main/permission_home';
 import { Splash } from './widgets/main/splash';
-import { Login } from './widgets/login/login';
+import { LOGIN_SCREEN } from './widgets/main/tab_screens';
 import { CheckLoginTool } from './common/tool/CheckLoginTool';
 
 // The common layer opens the login page without importing it.
-CheckLoginTool.registerLoginPage(() => <Login />);
+CheckLoginTool.registerLoginPage(() => <LOGIN_SCREEN.View />);
 
 export const APP_BACKGROUND = '#F0F3F4';
 
