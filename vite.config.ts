@@ -60,10 +60,11 @@ function inlineEntryCss(): Plugin {
         return html.replace(/<link rel="stylesheet"[^>]*href="\/([^"]+\.css)"[^>]*>/g, (link, fileName: string) => {
           const asset = bundle[fileName];
           if (!asset || asset.type !== 'asset') return link;
-          delete bundle[fileName];
           // A style sheet cannot hold "</style"; escaping its "<" keeps the element closed where it should be.
           const css = String(asset.source).replace(/<\/style/gi, '\\3c /style');
-          return `<style>${css}</style>`;
+          // The disabled link is never fetched; it tells the loader of a lazy chunk that shares code
+          // with the entry that this sheet is already in the page.
+          return `<style>${css}</style><link rel="stylesheet" href="/${fileName}" disabled>`;
         });
       },
     },
@@ -72,7 +73,11 @@ function inlineEntryCss(): Plugin {
 
 export default defineConfig({
   plugins: [react(), inlineEntryCss(), precompress()],
-  build: { outDir: OUT_DIR, assetsInlineLimit: 0, chunkSizeWarningLimit: 1500 },
+  build: {
+    outDir: OUT_DIR,
+    assetsInlineLimit: 0,
+    chunkSizeWarningLimit: 1500,
+  },
   // `npm run dev` hands the back end's paths to the local back end started with `npm start`.
   server: {
     proxy: Object.fromEntries(

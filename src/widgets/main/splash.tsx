@@ -11,6 +11,7 @@ export {
   type SplashAnimation,
   type SplashAnimationLoader,
 } from './splash_state';
+import logo from '../../assets/common/logo.svg';
 import './splash.css';
 
 type AnimationEvent = Parameters<SplashAnimation['addEventListener']>[0];
@@ -95,7 +96,9 @@ export function Splash({ loader }: { loader?: SplashAnimationLoader } = {}) {
   }, [state]);
   return (
     <div className="main-splash" data-testid="splash">
-      <div ref={container} />
+      {/* The logo where the animation ends, drawn at once and hidden by the animation's first frame. */}
+      <img className="main-splash-logo" src={logo} alt="" draggable={false} />
+      <div ref={container} className="main-splash-animation" />
     </div>
   );
 }

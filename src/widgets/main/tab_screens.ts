@@ -11,10 +11,7 @@ export const TAB_SCREENS: readonly LazyScreen[] = [
   lazyScreen(() => import('../mine/mine_home').then((module) => module.MineHome)),
 ];
 
-/** The login page, which most launches never open. */
-export const LOGIN_SCREEN = lazyScreen(() => import('../login/login').then((module) => module.Login));
-
-/** Fetches the other tabs and the login page once the main screen is up and the browser idle. */
+/** Fetches the other tabs once the main screen is up and the browser idle. */
 export function prefetchTabScreensWhenIdle(): () => void {
-  return prefetchWhenIdle([...TAB_SCREENS, LOGIN_SCREEN]);
+  return prefetchWhenIdle(TAB_SCREENS);
 }
