@@ -199,7 +199,14 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
         return reply.code(400).type('text/plain').send('Bad Request');
       }
       const file = resolve(staticDir, relative);
-      if (relative !== '' && file.startsWith(staticDir + sep) && existsSync(file) && statSync(file).isFile()) {
+      // The page itself is never kept: it names the hashed files of the current build.
+      if (
+        relative !== '' &&
+        relative !== 'index.html' &&
+        file.startsWith(staticDir + sep) &&
+        existsSync(file) &&
+        statSync(file).isFile()
+      ) {
         // Files at the top of the build keep their names from one build to the next.
         return reply.sendFile(relative, staticDir, { maxAge: UNHASHED_MAX_AGE_MS, immutable: false });
       }
@@ -216,7 +223,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   // each comes brotli- or gzip-compressed when the build wrote the sibling and the browser takes it.
   // This instance also lends `reply.sendFile` to the other routes.
   await app.register(fastifyStatic, {
-    root: staticDir,
+    root: join(staticDir, 'assets'),
     prefix: '/assets/',
     preCompressed: true,
     maxAge: HASHED_MAX_AGE_MS,
