@@ -37,15 +37,29 @@ export function lazyScreen(loader: () => Promise<ComponentType>): LazyScreen {
   return { View, load };
 }
 
-/** Fetches the given screens when the browser is next idle; the returned function calls it off. */
+/**
+ * Fetches the given screens once the page has loaded and the browser is next idle, so that they
+ * never compete with the screen being shown; the returned function calls it off.
+ */
 export function prefetchWhenIdle(screens: readonly LazyScreen[]): () => void {
+  let cancel = () => {};
   const prefetch = () => {
     for (const screen of screens) screen.load().catch(() => undefined);
   };
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(prefetch, { timeout: 3000 });
-    return () => cancelIdleCallback(id);
+  const whenIdle = () => {
+    if (typeof requestIdleCallback === 'function') {
+      const id = requestIdleCallback(prefetch, { timeout: 3000 });
+      cancel = () => cancelIdleCallback(id);
+    } else {
+      const timer = setTimeout(prefetch, 200);
+      cancel = () => clearTimeout(timer);
+    }
+  };
+  if (document.readyState === 'complete') {
+    whenIdle();
+  } else {
+    window.addEventListener('load', whenIdle, { once: true });
+    cancel = () => window.removeEventListener('load', whenIdle);
   }
-  const timer = setTimeout(prefetch, 200);
-  return () => clearTimeout(timer);
+  return () => cancel();
 }
