@@ -21,6 +21,8 @@ beforeAll(async () => {
   writeFileSync(join(dist, 'assets', 'index-AbC123.js.br'), brotliCompressSync(SCRIPT));
   writeFileSync(join(dist, 'assets', 'index-AbC123.js.gz'), gzipSync(SCRIPT));
   writeFileSync(join(dist, 'assets', 'plain-XyZ789.css'), 'body{}');
+  mkdirSync(join(dist, '.vite'));
+  writeFileSync(join(dist, '.vite', 'manifest.json'), '{"src/main.tsx":{}}');
   server = await startTestServer({ staticDir: dist });
 });
 afterAll(async () => {
@@ -58,11 +60,14 @@ describe('the built app on the wire', () => {
     expect((await get('/splash.json')).headers['cache-control']).toBe('public, max-age=3600');
   });
 
-  it('answers a missing hashed file with 404, not with the page', async () => {
-    const reply = await get('/assets/gone-000000.js', 'br');
-    expect(reply.statusCode).toBe(404);
-    expect(reply.body).not.toContain('<title>app</title>');
-  });
+  it.each(['/assets/gone-000000.js', '/.vite/manifest.json'])(
+    'answers %s with 404, not with the file or the page',
+    async (url) => {
+      const reply = await get(url);
+      expect(reply.statusCode).toBe(404);
+      expect(reply.body).not.toMatch(/<title>app<\/title>|src\/main/);
+    },
+  );
 
   it('leaves the API and the media their own rules', async () => {
     const api = await get('/vl-portal/tag/list?type=1', 'br');

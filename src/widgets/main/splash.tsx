@@ -21,7 +21,7 @@ type AnimationEvent = Parameters<SplashAnimation['addEventListener']>[0];
  * needs it. Listeners added before the player arrives are handed to it; a player that cannot be
  * loaded counts as a failed animation.
  */
-const lottieLoader: SplashAnimationLoader = (container, path) => {
+export const _lottieLoader: SplashAnimationLoader = (container, path) => {
   let player: SplashAnimation | undefined;
   let destroyed = false;
   const waiting: [AnimationEvent, () => void][] = [];
@@ -88,7 +88,7 @@ function showAppMain(): void {
 /** The splash animation, then the main screen fading in. */
 export function Splash({ loader }: { loader?: SplashAnimationLoader } = {}) {
   const state = useScreenState(
-    () => new _SplashState(loader ?? lottieLoader, { preload: preloadAppMain, show: showAppMain }),
+    () => new _SplashState(loader ?? _lottieLoader, { preload: preloadAppMain, show: showAppMain }),
   );
   const container = useRef<HTMLDivElement>(null);
   useEffect(() => {
