@@ -27,5 +27,4 @@ describe('the splash player, loaded with the splash', () => {
     animation.destroy();
     expect(player.destroy).toHaveBeenCalled();
   });
-
 });
