@@ -20,7 +20,6 @@ import { BatteryOptimizationsTool } from '../../common/plugins/BatteryOptimizati
 import { UMShareMediaType, UmengPlugin, type UMSharePlatform } from '../../common/plugins/UmengPlugin';
 import { BaseSlideRoute } from '../../common/route/BaseSlideRoute';
 import { ShareDialog } from '../../common/dialogs/share_dialog';
-import { AppConfig } from '../../common/config';
 import { showToast } from '../../platform';
 import type { JsonValue } from '../../beans/bean_json';
 import { SceneAudioBean } from '../../beans/relax/scene_audio/SceneAudioBean';
@@ -35,14 +34,18 @@ import { MineStartOptimizationEvent } from '../mine/events/MineStartOptimization
 import { MineOptimizationSetting } from '../mine/mine_optimization_setting';
 import { ExploreMusicCollectedEvent } from '../explore/events/ExploreMusicCollectedEvent';
 import { CommonShare } from '../common/common_share';
+import { sceneShareLink } from '../common/share_link';
 import { RelaxHomeTimingEvent } from './events/RelaxHomeTimingEvent';
 import { RelaxHomeChangeAudioEvent } from './events/RelaxHomeChangeAudioEvent';
 import { RelaxHomeChangeSceneEvent } from './events/RelaxHomeChangeSceneEvent';
 import { RelaxMusicLibrary } from './relax_music_library';
-import { RelaxTimeSetting } from './relax_time_setting';
+import { RelaxTimeSetting } from '../common/relax_time_setting';
 import { SceneVideoListController, VLVideoController } from './view/SceneVideoListController';
 import { SceneVideoPlayerFactory, type SceneVideoPlayer } from './view/scene_video_player';
 import { ScenePageController } from './view/ScenePageController';
+
+/** Kept here for the Relax tests and callers. */
+export { sceneShareLink };
 
 export const RELAX_ENDED_BY_ITSELF_MESSAGE = '已完成本次放松，但是不登录账号，记录就会丢失哦！';
 export const RELAX_ENDED_BY_HAND_MESSAGE = '已完成本次放松静坐，但是不登录账号，记录就会丢失哦！';
@@ -97,21 +100,6 @@ function decelerate(t: number): number {
 export function shownName(name: string): string {
   const chars = Array.from(name);
   return chars.length < 9 ? name : chars.slice(0, 8).join('') + '...';
-}
-
-/** The share link of a scene: the share page with the name, the thumbnail and the audio address. */
-export function sceneShareLink(itemName: string, thumbCover: string, fileUrl: string): string {
-  return (
-    AppConfig.shareBaseUrl +
-    '/vl-web/#' +
-    '/?musicName=' +
-    encodeURIComponent(itemName) +
-    // Encoded like the other values, so that an address holding "&" or "#" cannot add parameters.
-    '&cover=' +
-    encodeURIComponent(thumbCover) +
-    '&audioUrl=' +
-    encodeURIComponent(fileUrl)
-  );
 }
 
 /** A failure as the user is told of it. */
@@ -719,7 +707,13 @@ export class _RelaxHomeState extends BaseState implements OnPlayMusicProgress {
     this._submitClick(1, 3, 1);
     NavigatorTool.getInstance().push(
       null,
-      new BaseSlideRoute(<RelaxTimeSetting scenePicFile={this._scenePicFile} cover={this._cover} />),
+      new BaseSlideRoute(
+        <RelaxTimeSetting
+          scenePicFile={this._scenePicFile}
+          cover={this._cover}
+          target={{ storeKey: 'RELAX_TIMING_KEY', event: RelaxHomeTimingEvent }}
+        />,
+      ),
     );
   }
 

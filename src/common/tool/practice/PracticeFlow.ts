@@ -45,6 +45,20 @@ export interface PracticeRecord {
 /** Why a record did not reach the back end. */
 export type RecordLoss = 'failed' | 'refused';
 
+/**
+ * How an ended practice came to rest, for a screen that closes itself on it:
+ * - `tooShort`: ended by hand under 5 minutes (the toast has shown);
+ * - `unplayed`: ended while its audio was still loading; nothing is recorded;
+ * - `empty`: a record of 0 minutes, not posted;
+ * - `lost`: the record was not kept (its message has shown);
+ * - `discarded`: the user chose "丢弃数据";
+ * - `loginLeft`: the login page closed without a login; nothing is posted;
+ * - `unrecorded`: nothing was recorded and the screen stays (the card closed without a choice,
+ *   or the audio failed under 5 minutes).
+ * A kept record goes to `openShareCard` instead.
+ */
+export type PracticeOutcome = 'tooShort' | 'unplayed' | 'empty' | 'lost' | 'discarded' | 'loginLeft' | 'unrecorded';
+
 /** The part of the audio engine the flow drives; the engine itself unless a test gives another. */
 export type PracticeEngine = Pick<
   MusicPlayTool,
@@ -88,6 +102,24 @@ export interface PracticeFlowHost {
   onRecordLost?(loss: RecordLoss, error: unknown): void;
   /** The listener the engine reports the end cue's end to; the flow itself when absent. */
   readonly progressListener?: OnPlayMusicProgress;
+
+  // The Explore music player's rules; the Relax home leaves them all off.
+
+  /** The count-up starts once the audio has been handed to the engine and plays, not before its load. */
+  readonly countUpStartsOnPlay?: boolean;
+  /**
+   * A duration chosen during a practice, also while its audio still loads, restarts the countdown
+   * from its full total (and resumes a paused practice); it never starts a practice.
+   */
+  readonly durationRestartsCountdownOnly?: boolean;
+  /** While the end cue plays the practice still counts as started: the cue pauses and continues. */
+  readonly cueKeepsPracticeStarted?: boolean;
+  /** A finish while the audio still loads ends the practice with nothing recorded. */
+  readonly finishesWhileLoading?: boolean;
+  /** A record of 0 minutes is not posted. */
+  readonly skipsEmptyRecord?: boolean;
+  /** The ended practice has come to rest (see `PracticeOutcome`). */
+  onEnded?(outcome: PracticeOutcome): void;
 }
 
 export interface PracticeFlowServices {
@@ -196,6 +228,7 @@ export class PracticeFlow implements OnPlayMusicProgress {
   markPlaying(): void {
     if (this.isPlay || !this.isActive) return;
     if (this._isAndroid()) void this._backgroundAudio.startService();
+    if (this.host.countUpStartsOnPlay) this.realTime.startTiming();
     this.isPlay = true;
   }
 
@@ -220,7 +253,7 @@ export class PracticeFlow implements OnPlayMusicProgress {
     this.realTime = this._createTimeTool();
     this.timingTime = this._createTimeTool();
     if (this.isTiming) this._startCountdown();
-    this.realTime.startTiming();
+    if (!this.host.countUpStartsOnPlay) this.realTime.startTiming();
     const generation = this._generation;
     this.host.playPracticeAudio().then(
       () => {
@@ -242,6 +275,10 @@ export class PracticeFlow implements OnPlayMusicProgress {
   }
 
   pause(): void {
+    if (this._cueHeld && !this.isPause) {
+      this.pauseMusic();
+      return;
+    }
     if (!this.isPlay || this.isPause || this._ended) return;
     this.realTime.pauseTiming();
     if (this.isTiming) this.timingTime.pauseTiming();
@@ -249,10 +286,19 @@ export class PracticeFlow implements OnPlayMusicProgress {
   }
 
   resume(resumeCountdown: boolean): void {
+    if (this._cueHeld && this.isPause) {
+      this.resumeMusic();
+      return;
+    }
     if (!this.isPlay || this._ended) return;
     this.realTime.resumeTiming();
     if (this.isTiming && resumeCountdown) this.timingTime.resumeTiming();
     this.resumeMusic();
+  }
+
+  /** The end cue plays (or is paused) as part of the practice, which has ended all the same. */
+  private get _cueHeld(): boolean {
+    return !!this.host.cueKeepsPracticeStarted && this._cuePlaying && this.isPlay;
   }
 
   pauseMusic(): void {
@@ -283,6 +329,10 @@ export class PracticeFlow implements OnPlayMusicProgress {
    * length), false for the finish button (recorded from 5 minutes on).
    */
   finish(byCountdown: boolean): void {
+    if (!this.isPlay && this.isActive && this.host.finishesWhileLoading) {
+      this._endUnplayed();
+      return;
+    }
     if (!this.isPlay || this._ended) return;
     this._ended = true;
     const record = this._recordOfNow();
@@ -296,7 +346,20 @@ export class PracticeFlow implements OnPlayMusicProgress {
     } else {
       this.stopTiming();
       this._ui.toast(this.host.texts.tooShort ?? NOT_ENOUGH_TIME_TOAST);
+      this._emit('tooShort');
     }
+  }
+
+  /** Ended before its audio played: nothing was played, nothing is recorded. */
+  private _endUnplayed(): void {
+    this._ended = true;
+    void this.stopMusic();
+    this.stopTiming();
+    this._emit('unplayed');
+  }
+
+  private _emit(outcome: PracticeOutcome): void {
+    this.host.onEnded?.(outcome);
   }
 
   /** The countdown ran out with the ring on: the cue tone replaces the practice audio, once. */
@@ -351,6 +414,7 @@ export class PracticeFlow implements OnPlayMusicProgress {
       void this._recordOrAsk(record, this.host.texts.endedByHand, true);
     } else {
       this.stopTiming();
+      this._emit('unrecorded');
     }
   }
 
@@ -377,6 +441,7 @@ export class PracticeFlow implements OnPlayMusicProgress {
       () => {
         chosen = true;
         discard();
+        this._emit('discarded');
       },
       () => {
         chosen = true;
@@ -384,14 +449,21 @@ export class PracticeFlow implements OnPlayMusicProgress {
       },
     );
     // Closed by the back key or a drag: nothing is recorded, and the practice's leftovers go.
-    if (!chosen) discard();
+    if (!chosen) {
+      discard();
+      this._emit('unrecorded');
+    }
   }
 
   private async _loginThenRecord(record: PracticeRecord, generation: number, discard: () => void): Promise<void> {
     await this._ui.openLogin();
     // Only a real login keeps the record: a login page left by its back button discards it.
-    if (await this._ui.isLogin()) await this.submitReportCount(record, generation);
-    else discard();
+    if (await this._ui.isLogin()) {
+      await this.submitReportCount(record, generation);
+    } else {
+      discard();
+      this._emit('loginLeft');
+    }
   }
 
   /**
@@ -401,6 +473,11 @@ export class PracticeFlow implements OnPlayMusicProgress {
   async submitReportCount(record: PracticeRecord, generation = this._generation): Promise<void> {
     if (generation === this._generation) this.stopTiming();
     runInAction(() => (this.minutes = record.minutes));
+    if (record.minutes <= 0 && this.host.skipsEmptyRecord) {
+      void this.stopMusic();
+      this._emit('empty');
+      return;
+    }
     let kept = false;
     try {
       await this._reporter.reportCount(
@@ -425,6 +502,7 @@ export class PracticeFlow implements OnPlayMusicProgress {
     if (error !== undefined) console.warn('practice: the record was not kept', error);
     if (this.host.onRecordLost) this.host.onRecordLost(loss, error);
     else this._ui.toast(loss === 'failed' ? RECORD_FAILED_TOAST : RECORD_REFUSED_TOAST);
+    this._emit('lost');
   }
 
   /** Back to idle: the bar returns, the timers stop and the countdown choice is cleared. */
@@ -435,6 +513,8 @@ export class PracticeFlow implements OnPlayMusicProgress {
     this.timeText = '00:00';
     this.isRing = false;
     this.isTiming = false;
+    // The end cue still plays as part of the practice: its controls stay until it ends.
+    if (this._cueHeld) return;
     this.isPlay = false;
     this.isPause = false;
   }
@@ -465,6 +545,10 @@ export class PracticeFlow implements OnPlayMusicProgress {
    * from its full length; running, the countdown starts over.
    */
   chooseDuration(minutes: number, isRing: boolean): void {
+    if (this.host.durationRestartsCountdownOnly) {
+      this._restartCountdown(minutes, isRing);
+      return;
+    }
     if (minutes === -1) {
       if (this.isTiming) this.timingTime.stopTiming();
       this.isTiming = false;
@@ -481,6 +565,26 @@ export class PracticeFlow implements OnPlayMusicProgress {
       this.timingTime = this._createTimeTool();
       this._startCountdown();
     }
+    if (this.isPause) this.resume(false);
+  }
+
+  /**
+   * A duration chosen while a practice is on (running, paused or still loading): -1 clears the
+   * countdown and the ring; any other value starts the countdown over from its full total and
+   * resumes a paused practice, count-up and all. An ended practice counts nothing more.
+   */
+  private _restartCountdown(minutes: number, isRing: boolean): void {
+    if (!this.isActive) return;
+    this.timingTime.stopTiming();
+    if (minutes === -1) {
+      this.isTiming = false;
+      this.isRing = false;
+      return;
+    }
+    this.setCountdown(minutes * 60000, isRing);
+    this.timingTime = this._createTimeTool();
+    this.timeText = this.realTime.formatMinuteForTime(this.totalTime);
+    this._startCountdown();
     if (this.isPause) this.resume(false);
   }
 

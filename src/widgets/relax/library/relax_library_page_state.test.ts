@@ -16,7 +16,7 @@ import { RelaxHomeChangeSceneEvent } from '../events/RelaxHomeChangeSceneEvent';
 import { _RelaxMusicCollectionState } from '../relax_music_collection';
 import { _RelaxMusicOtherState } from '../relax_music_other';
 import { _scrollTargetFor, type RelaxPracticeFlags } from './relax_library_page_state';
-import { DOWNLOAD_STALL_MS, DOWNLOAD_STALL_TEXT } from './relax_library_download';
+import { DOWNLOAD_STALL_MS, DOWNLOAD_STALL_TEXT } from '../../common/download_file';
 
 const flush = async () => {
   for (let i = 0; i < 20; i++) await Promise.resolve();

@@ -18,7 +18,7 @@ import { RelaxChangeAudioEvent } from '../events/RelaxChangeAudioEvent';
 import { RelaxHomeChangeAudioEvent } from '../events/RelaxHomeChangeAudioEvent';
 import { RelaxHomeChangeSceneEvent } from '../events/RelaxHomeChangeSceneEvent';
 import { RelaxLibraryChoice } from './relax_library_choice';
-import { _downloadFile, type DownloadOutcome } from './relax_library_download';
+import { _downloadFile, type DownloadOutcome } from '../../common/download_file';
 import { createDownloadHint } from './relax_library_hint';
 
 /** The Relax home's practice flags: a practice in progress (playing or paused), and paused. */

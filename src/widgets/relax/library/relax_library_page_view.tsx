@@ -13,8 +13,7 @@ import type { SceneAudioListBean } from '../../../beans/relax/scene_audio/SceneA
 import type { _RelaxLibraryPageState } from './relax_library_page_state';
 import collectedIcon from '../../../assets/relax_library/collected.svg';
 import collectionIcon from '../../../assets/relax_library/collection.svg';
-import newBadge from '../../../assets/relax_library/new.svg';
-import hotBadge from '../../../assets/relax_library/hot.svg';
+import { _badgeOf } from '../../common/item_badge';
 import './relax_library.css';
 
 export type RelaxLibraryPageKind = 'collection' | 'other';
@@ -23,12 +22,6 @@ const w = (value: number) => ScreenAdapter.widthDp(value);
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
-}
-
-/** The badge of a category row: none for an absent or 0 `itemTagId`, "new" for 19, else "hot". */
-export function _badgeOf(itemTagId: unknown): string | undefined {
-  if (itemTagId === null || itemTagId === undefined || itemTagId === 0) return undefined;
-  return itemTagId === 19 ? newBadge : hotBadge;
 }
 
 /** A favourites or category page: the future-following builder over the page's list load. */

@@ -3,7 +3,7 @@ import { action, makeObservable, observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { ScreenAdapter } from '../../common/adapter/ScreenAdapter';
 import { BaseState, useScreenState } from '../../common/base/BaseState';
-import { SharedPreferencesCache } from '../../common/cache/SharedPreferencesCache';
+import { SharedPreferencesCache, type PreferenceKey } from '../../common/cache/SharedPreferencesCache';
 import { OverScrollBehavior } from '../../common/OverScrollBehavior';
 import { Navigator } from '../../common/route/Navigator';
 import { useCurrentRoute } from '../../common/route/NavigatorHost';
@@ -13,7 +13,6 @@ import { CachedImageWidget } from '../../common/view/CachedImageWidget';
 import { RepeatClickWidget } from '../../common/view/RepeatClickWidget';
 import { ToolBarWidget } from '../../common/view/ToolBarWidget';
 import { Platform } from '../../platform';
-import { RelaxHomeTimingEvent } from './events/RelaxHomeTimingEvent';
 import './relax_time_setting.css';
 
 /** The durations offered, in minutes; "-1" is "不设置" (no countdown). */
@@ -40,6 +39,18 @@ export function timingText(choice: string, isRing: boolean): string {
   return choice === '-1' ? '-1#0' : choice + (isRing ? '#1' : '#0');
 }
 
+/** The event class a duration choice is told with (the Relax home's, or the music player's). */
+export interface TimingEventClass<E> {
+  new (minutes: number, isRing: boolean): E;
+  readonly eventBus: { fire(event: E): void };
+}
+
+/** Where a duration setting keeps its choice and whom it tells. */
+export interface TimingTarget<E = unknown> {
+  readonly storeKey: PreferenceKey;
+  readonly event: TimingEventClass<E>;
+}
+
 export class _RelaxTimeSettingState extends BaseState {
   /** Play the end cue when the countdown runs out. */
   isRing = false;
@@ -50,7 +61,10 @@ export class _RelaxTimeSettingState extends BaseState {
   /** The stored choice has been read (the chips bring it into view once). */
   restored = false;
 
-  constructor(private readonly route: PageRoute<unknown> | undefined) {
+  constructor(
+    private readonly route: PageRoute<unknown> | undefined,
+    private readonly target: TimingTarget,
+  ) {
     super();
     makeObservable(this, {
       isRing: observable,
@@ -69,8 +83,9 @@ export class _RelaxTimeSettingState extends BaseState {
 
   /** Shows the last stored choice. */
   async _getCacheOfTiming(): Promise<void> {
-    const stored = await SharedPreferencesCache.getInstance().getValue('RELAX_TIMING_KEY');
-    if (stored === undefined || stored === '') return;
+    const stored = await SharedPreferencesCache.getInstance().getValue(this.target.storeKey);
+    // Only the stored form "minutes#ring" is restored.
+    if (stored === undefined || !stored.includes('#')) return;
     const [minutes, ring] = stored.split('#');
     runInAction(() => {
       this.restored = true;
@@ -106,12 +121,13 @@ export class _RelaxTimeSettingState extends BaseState {
     await this._setCacheOfTiming();
   }
 
-  /** Stores the choice, tells the Relax home, and closes. */
+  /** Stores the choice, tells the screen that opened this one, and closes. */
   async _setCacheOfTiming(): Promise<void> {
     const choice = this.choices[this.selectIndex];
     const isRing = this.isRing;
-    await SharedPreferencesCache.getInstance().saveValue('RELAX_TIMING_KEY', timingText(choice, isRing));
-    RelaxHomeTimingEvent.eventBus.fire(new RelaxHomeTimingEvent(Number.parseInt(choice, 10), isRing));
+    const { storeKey, event } = this.target;
+    await SharedPreferencesCache.getInstance().saveValue(storeKey, timingText(choice, isRing));
+    event.eventBus.fire(new event(Number.parseInt(choice, 10), isRing));
     if (this.route) Navigator.instance.removeRoute(this.route);
     else Navigator.instance.pop();
   }
@@ -161,12 +177,14 @@ export function SceneBackground({ scenePicFile, cover }: { scenePicFile: string 
 export const RelaxTimeSetting = observer(function RelaxTimeSetting({
   scenePicFile,
   cover,
+  target,
 }: {
   scenePicFile: string | undefined;
   cover: string;
+  target: TimingTarget;
 }) {
   const route = useCurrentRoute();
-  const state = useScreenState(() => new _RelaxTimeSettingState(route));
+  const state = useScreenState(() => new _RelaxTimeSettingState(route, target));
   const w = ScreenAdapter.widthDp;
   const sp = ScreenAdapter.sp;
   const chips = useRef<HTMLDivElement>(null);
