@@ -23,4 +23,9 @@ export class NavigatorTool {
     const callback = options?.onBackInterface;
     if (callback) void result.then((value) => callback(value));
   }
+
+  /** Puts `route` in place of the top route, which closes; what `route` closes with is not awaited. */
+  replace<T>(route: PageRoute<T>): void {
+    void Navigator.instance.replace(route);
+  }
 }

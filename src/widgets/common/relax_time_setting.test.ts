@@ -73,7 +73,7 @@ describe('duration setting', () => {
     expect(route.isClosed).toBe(false);
   });
 
-  it('the music player\'s setting keeps its own key and tells the music player', async () => {
+  it("the music player's setting keeps its own key and tells the music player", async () => {
     const music: TimingTarget = { storeKey: 'EXPLORE_MUSIC_TIMING_KEY', event: ExploreMusicTimingEvent };
     const { state } = await opened('30#1', music);
     expect([state.selectIndex, state.isRing]).toEqual([5, true]);

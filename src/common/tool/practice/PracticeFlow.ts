@@ -601,6 +601,11 @@ export class PracticeFlow implements OnPlayMusicProgress {
   dispose(): void {
     this._disposed = true;
     if (this.isPlay && this._isAndroid()) void this._backgroundAudio.stopService();
+    // An end cue still playing reports to nobody once its screen has gone.
+    if (this._cuePlaying) {
+      this._cuePlaying = false;
+      this._engine.setOnPlayMusicProgress(undefined);
+    }
     this.realTime.stopTiming();
     this.timingTime.stopTiming();
   }
