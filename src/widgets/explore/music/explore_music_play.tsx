@@ -6,6 +6,7 @@ import { CachedImageWidget } from '../../../common/view/CachedImageWidget';
 import { RepeatClickWidget } from '../../../common/view/RepeatClickWidget';
 import { ToolBarWidget } from '../../../common/view/ToolBarWidget';
 import { MySlider } from '../../../common/view/slider_view/MySlider';
+import { SliderTheme } from '../../../common/view/slider_view/SliderTheme';
 import type { CourseHomeListBean } from '../../../beans/explore/course_home/CourseHomeListBean';
 import { exploreMusicAsset } from '../../../assets/explore_music/explore_music_assets';
 import { DownloadState, _ExploreMusicPlayState } from './explore_music_play_state';
@@ -18,6 +19,8 @@ const DOWNLOAD_CELL: Record<DownloadState, { icon: string; label: string }> = {
   [DownloadState.DOWNLOADING]: { icon: 'images/explore/downloading.png', label: '正在下载' },
   [DownloadState.DOWNLOADED]: { icon: 'images/explore/downloaded.png', label: '已下载' },
 };
+
+const RING_THEME = { activeTrackColor: 0xffee8878, disabledThumbColor: 0xffee8878, trackHeight: 3 };
 
 /** The disc: the track's picture, or the time left with the countdown's ring. */
 const Disc = observer(function Disc({ state }: { state: _ExploreMusicPlayState }) {
@@ -48,7 +51,9 @@ const Disc = observer(function Disc({ state }: { state: _ExploreMusicPlayState }
       </div>
       {/* The ring only shows how far the countdown has come; it takes no touches. */}
       <div className="emp-ring" aria-hidden="true">
-        <MySlider value={state._progressValue} min={0} max={total > 0 ? total : Number.MAX_VALUE} />
+        <SliderTheme data={RING_THEME}>
+          <MySlider value={state._progressValue} min={0} max={total > 0 ? total : Number.MAX_VALUE} />
+        </SliderTheme>
       </div>
     </div>
   );
