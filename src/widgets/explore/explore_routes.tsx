@@ -1,5 +1,6 @@
 import { NavigatorTool } from '../../common/tool/NavigatorTool';
 import { BaseSlideRoute } from '../../common/route/BaseSlideRoute';
+import type { JsonValue } from '../../beans/bean_json';
 import type { CourseHomeListBean } from '../../beans/explore/course_home/CourseHomeListBean';
 import { ExploreMusicPlay } from './music/explore_music_play';
 
@@ -9,9 +10,10 @@ import { ExploreMusicPlay } from './music/explore_music_play';
  * The music player of `track` (the list's own bean, so that a favourite changed there is seen by
  * the caller) over the picture `cover`. The first value is kept for the callers and not read.
  */
-export function openExploreMusicPlay(index: number, cover: string, track: CourseHomeListBean): void {
+export function openExploreMusicPlay(index: number, cover: JsonValue, track: CourseHomeListBean): void {
+  const coverUrl = typeof cover === 'string' ? cover : '';
   NavigatorTool.getInstance().push(
     null,
-    new BaseSlideRoute(<ExploreMusicPlay index={index} cover={cover} track={track} />),
+    new BaseSlideRoute(<ExploreMusicPlay index={index} cover={coverUrl} track={track} />),
   );
 }

@@ -64,6 +64,6 @@ export class _ExploreMusicOtherState extends BaseState {
 
   /** The player gets the list's own track, so that a favourite changed there shows here too. */
   _onItemClick(item: CourseHomeListBean): void {
-    openExploreMusicPlay(0, typeof item.thumbCover === 'string' ? item.thumbCover : '', item);
+    openExploreMusicPlay(0, item.thumbCover, item);
   }
 }
