@@ -9,7 +9,11 @@ import { ApiError, Messages, failure } from './envelope';
 import { maskPhone, parseMultipart, parseQueryString, parseUrlEncoded } from './http_util';
 import { Repo } from './repo';
 import { registerPages } from './routes_pages';
-import { registerPortalRoutes } from './routes_portal';
+import { registerAccountRoutes } from './routes_account';
+import { registerDataRoutes } from './routes_data';
+import { registerExploreRoutes } from './routes_explore';
+import { registerHousekeepingRoutes } from './routes_housekeeping';
+import { registerMusicRoutes } from './routes_music';
 import { registerSmsRoutes } from './routes_sms';
 import { registerStorageRoutes } from './routes_storage';
 import { SmsCodeStore } from './sms';
@@ -171,7 +175,11 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       api.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
         done(null, parseUrlEncoded(body as string));
       });
-      registerPortalRoutes(api, ctx);
+      registerExploreRoutes(api, ctx);
+      registerMusicRoutes(api, ctx);
+      registerAccountRoutes(api, ctx);
+      registerDataRoutes(api, ctx);
+      registerHousekeepingRoutes(api, ctx);
     },
     { prefix: '/vl-portal' },
   );
