@@ -2,10 +2,8 @@ import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { recordRequests, startApp, type AppHandle } from './harness';
+import { CODE, MINUTE, button, live, loginByApi, loginOnPage, shown, toast } from './app_steps';
 
-const CODE = '2468';
-const PHONE = '13812345678';
-const MINUTE = 60_000;
 const TAGS = [
   ['精选', 17],
   ['自然', 2],
@@ -23,11 +21,6 @@ interface Track {
 
 type Recorded = ReturnType<typeof recordRequests>;
 
-/** The pages that are open and shown (not one closing or covered). */
-const live = (page: Page) => page.locator('.route:not([aria-hidden="true"])');
-const shown = (page: Page, text: string) => live(page).getByText(text, { exact: true });
-const button = (page: Page, name: string) => live(page).getByRole('button', { name, exact: true });
-const toast = (page: Page, text: string) => page.locator('.app-toast.visible', { hasText: text }).waitFor();
 const player = (page: Page) => page.getByTestId('explore-music-play');
 const musicRow = (page: Page, name: string) =>
   page.locator('.em-page-slot:not([hidden])').getByTestId('em-row').filter({ hasText: name });
@@ -35,18 +28,6 @@ const musicRow = (page: Page, name: string) =>
 async function tracksOf(baseUrl: string, tagId: number): Promise<Track[]> {
   const reply = await fetch(`${baseUrl}/vl-portal/music/getMusicList?tagId=${tagId}&pageNum=1&pageSize=5000`);
   return ((await reply.json()) as { data: { list: Track[] } }).data.list;
-}
-
-/** A login made straight with the back end: the stored values a logged-in app holds. */
-async function loginByApi(baseUrl: string): Promise<Record<string, string>> {
-  await fetch(`${baseUrl}/vl-sms/sso/getAuthCode?telephone=${PHONE}&areaCode=`);
-  const reply = await fetch(baseUrl + '/vl-portal/sso/loginByPhone', {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ phone: PHONE, smsCode: CODE, areaCode: '' }).toString(),
-  });
-  const login = (await reply.json()) as { data: { tokenHead: string; token: string; memberId: number } };
-  return { TOKEN_KEY: login.data.tokenHead + login.data.token, MEMBER_ID_KEY: String(login.data.memberId) };
 }
 
 /** Keeps the app's audio element at hand: the engine plays every source through it. */
@@ -111,16 +92,6 @@ function statsOf(stats: Recorded, area: number, func: number, loc: number) {
   return stats
     .map((s) => s.body as { area: number; func: number; loc: number; itemId: unknown; startTime: string })
     .filter((b) => b.area === area && b.func === func && b.loc === loc);
-}
-
-/** Logs in on the open login page with the fixed code. */
-async function loginOnPage(page: Page): Promise<void> {
-  await live(page).getByLabel('手机号').fill(PHONE);
-  await shown(page, '下一步').click();
-  await shown(page, '输入验证码').waitFor();
-  await live(page).getByLabel('验证码').pressSequentially(CODE);
-  await shown(page, '登\t录').click();
-  await page.getByTestId('login-page').waitFor({ state: 'detached' });
 }
 
 /** Chooses a timer on "定时关闭" and confirms it. */

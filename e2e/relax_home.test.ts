@@ -2,10 +2,7 @@ import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { recordRequests, startApp, type AppHandle } from './harness';
-
-const CODE = '2468';
-const PHONE = '13812345678';
-const MINUTE = 60_000;
+import { CODE, MINUTE, button, live, loginByApi, loginOnPage, shown, toast } from './app_steps';
 
 interface Scene {
   itemId: number;
@@ -15,11 +12,6 @@ interface Scene {
   isDefault: number;
 }
 
-/** The pages that are open and shown (not one closing or covered). */
-const live = (page: Page) => page.locator('.route:not([aria-hidden="true"])');
-const shown = (page: Page, text: string) => live(page).getByText(text, { exact: true });
-const button = (page: Page, name: string) => live(page).getByRole('button', { name, exact: true });
-const toast = (page: Page, text: string) => page.locator('.app-toast.visible', { hasText: text }).waitFor();
 const relaxName = (page: Page) => page.getByTestId('relax-name').innerText();
 
 /** "#FF2E4D63" as the browser writes a colour. */
@@ -35,18 +27,6 @@ async function scenesOf(baseUrl: string): Promise<Scene[]> {
     data: { list: Scene[] };
   };
   return reply.data.list;
-}
-
-/** A login made straight with the back end: the stored values a logged-in app holds. */
-async function loginByApi(baseUrl: string): Promise<Record<string, string>> {
-  await fetch(`${baseUrl}/vl-sms/sso/getAuthCode?telephone=${PHONE}&areaCode=`);
-  const reply = await fetch(baseUrl + '/vl-portal/sso/loginByPhone', {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ phone: PHONE, smsCode: CODE, areaCode: '' }).toString(),
-  });
-  const login = (await reply.json()) as { data: { tokenHead: string; token: string; memberId: number } };
-  return { TOKEN_KEY: login.data.tokenHead + login.data.token, MEMBER_ID_KEY: String(login.data.memberId) };
 }
 
 /**
@@ -106,16 +86,6 @@ async function start(page: Page): Promise<void> {
 async function pauseAndEnd(page: Page): Promise<void> {
   await button(page, '暂停').click();
   await button(page, '结束').click();
-}
-
-/** Logs in on the open login page with the fixed code. */
-async function loginOnPage(page: Page): Promise<void> {
-  await live(page).getByLabel('手机号').fill(PHONE);
-  await shown(page, '下一步').click();
-  await shown(page, '输入验证码').waitFor();
-  await live(page).getByLabel('验证码').pressSequentially(CODE);
-  await shown(page, '登\t录').click();
-  await page.getByTestId('login-page').waitFor({ state: 'detached' });
 }
 
 describe('Relax home: scenes', () => {

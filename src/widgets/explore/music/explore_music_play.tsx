@@ -9,6 +9,7 @@ import { MySlider } from '../../../common/view/slider_view/MySlider';
 import { SliderTheme } from '../../../common/view/slider_view/SliderTheme';
 import type { CourseHomeListBean } from '../../../beans/explore/course_home/CourseHomeListBean';
 import { exploreMusicAsset } from '../../../assets/explore_music/explore_music_assets';
+import { SceneBackground } from '../../common/relax_time_setting';
 import { DownloadState, _ExploreMusicPlayState } from './explore_music_play_state';
 import './explore_music_play.css';
 
@@ -159,15 +160,7 @@ export const ExploreMusicPlay = observer(function ExploreMusicPlay({
   const state = useScreenState(() => new _ExploreMusicPlayState(cover, track, route));
   return (
     <div className="emp-page" data-testid="explore-music-play">
-      <div className="emp-background">
-        <CachedImageWidget
-          url={cover}
-          width={ScreenAdapter.screenW}
-          height={ScreenAdapter.screenH}
-          fit="cover"
-          showPlaceholder
-        />
-      </div>
+      <SceneBackground scenePicFile={undefined} cover={cover} />
       <div className="emp-veil">
         <ToolBarWidget
           showTitle={false}

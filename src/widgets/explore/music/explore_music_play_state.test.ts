@@ -187,12 +187,26 @@ describe('the way out follows the practice', () => {
     expect(backEnd.records).toEqual([5]);
   });
 
-  it('a card closed without a choice leaves the player open; back then closes it', async () => {
+  /** A logged-out user ends after 6 minutes: the login-or-discard card shows. */
+  async function endedLoggedOut() {
     ui.loggedIn = false;
-    const { state, route } = await openPlayer();
+    const opened = await openPlayer();
     await advance(6 * MINUTE);
-    state._onFinishClick();
+    opened.state._onFinishClick();
     await settle();
+    return opened;
+  }
+
+  /** "记录数据": the login page opens. */
+  async function toLogin() {
+    const opened = await endedLoggedOut();
+    ui.cards[0].record();
+    await settle();
+    return opened;
+  }
+
+  it('a card closed without a choice leaves the player open; back then closes it', async () => {
+    const { state, route } = await endedLoggedOut();
     state._onFinishClick();
     expect(ui.cards).toHaveLength(1);
     ui.cards[0].close();
@@ -204,13 +218,7 @@ describe('the way out follows the practice', () => {
   });
 
   it('the login page left without a login: nothing is posted, a message, the player closes', async () => {
-    ui.loggedIn = false;
-    const { state, route } = await openPlayer();
-    await advance(6 * MINUTE);
-    state._onFinishClick();
-    await settle();
-    ui.cards[0].record();
-    await settle();
+    const { route } = await toLogin();
     ui.logins[0](false);
     await settle();
     expect(toasts()).toContain(LOGIN_LEFT_TOAST);
@@ -219,13 +227,7 @@ describe('the way out follows the practice', () => {
   });
 
   it('a record kept after the player closed opens nothing, and the data pages still hear of it', async () => {
-    ui.loggedIn = false;
-    const { state, route } = await openPlayer();
-    await advance(6 * MINUTE);
-    state._onFinishClick();
-    await settle();
-    ui.cards[0].record();
-    await settle();
+    const { state, route } = await toLogin();
     // The player goes while the login page is open (its own route closed from elsewhere).
     Navigator.instance.removeRoute(route);
     state.dispose();
