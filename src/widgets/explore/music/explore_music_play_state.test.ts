@@ -4,6 +4,7 @@ import { RecordingHandler } from '../../../platform/native_host';
 import type { RecordingToaster } from '../../../platform/toast';
 import { NetworkTool } from '../../../common/network/NetworkTool';
 import { MusicPlayTool, PlayState } from '../../../common/tool/MusicPlayTool';
+import { DiskCache } from '../../../common/cache/DiskCache';
 import { monotonicClock } from '../../../common/tool/TimeTool';
 import { NOT_ENOUGH_TIME_TOAST } from '../../../common/tool/practice/PracticeFlow';
 import type { PracticeUi } from '../../../common/tool/practice/practice_ui';
@@ -95,7 +96,7 @@ function track(extra: Partial<Record<keyof CourseHomeListBean, unknown>> = {}) {
   });
 }
 
-/** The player opened over a first page, its track playing. */
+/** The player opened over a first page, its track playing (or still loading). */
 async function openPlayer(bean = track(), cover = 'http://x/cover.webp?a=1&b=2#top') {
   Navigator.instance.push(new BaseSlideRoute(null));
   const route = new BaseSlideRoute(null);
@@ -204,6 +205,28 @@ describe('the way out follows the practice', () => {
     await settle();
     return opened;
   }
+
+  it('back while the track still loads closes the player; the late track is not played', async () => {
+    let found!: (exists: boolean) => void;
+    vi.spyOn(DiskCache.getInstance(), 'isExistForFile').mockReturnValue(new Promise((r) => (found = r)));
+    const { state, route } = await openPlayer();
+    expect(state._isStart).toBe(false);
+    await route.onWillPop?.();
+    expect(route.isClosed).toBe(true);
+    state.dispose();
+    found(false);
+    await advance(1000);
+    expect(MusicPlayTool.getInstance().playState).toBe(PlayState.IDEA);
+    expect(backEnd.records).toEqual([]);
+  });
+
+  it('"丢弃数据" closes the player with nothing recorded', async () => {
+    const { route } = await endedLoggedOut();
+    ui.cards[0].discard();
+    await settle();
+    expect(route.isClosed).toBe(true);
+    expect(backEnd.records).toEqual([]);
+  });
 
   it('a card closed without a choice leaves the player open; back then closes it', async () => {
     const { state, route } = await endedLoggedOut();
