@@ -5,6 +5,8 @@ import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { buildServer } from '../server/app';
+import type { Limits } from '../server/context';
+import { TEST_LIMITS } from '../server/test_support';
 
 export interface ServerHandle {
   baseUrl: string;
@@ -26,6 +28,8 @@ export interface StartOptions {
   noNavigate?: boolean;
   /** Extra environment for the server while it is built (dev switches). */
   env?: Record<string, string>;
+  /** Limits other than the test-sized ones (a test of a refusal sets a small one). */
+  limits?: Partial<Limits>;
 }
 
 export function chromiumPath(): string {
@@ -51,7 +55,13 @@ export async function startServer(options: StartOptions = {}): Promise<ServerHan
   }
   let app;
   try {
-    app = await buildServer({ dataDir, smsFixedCode: options.smsFixedCode, logger: false });
+    app = await buildServer({
+      dataDir,
+      smsFixedCode: options.smsFixedCode,
+      logger: false,
+      // Every client of a browser test is 127.0.0.1, and a suite logs in many times.
+      limits: { ...TEST_LIMITS, ...options.limits },
+    });
   } finally {
     for (const [k, v] of Object.entries(saved)) {
       if (v === undefined) delete process.env[k];

@@ -129,21 +129,43 @@ describe('query values', () => {
 });
 
 describe('CORS', () => {
-  it('answers a preflight of the API with the allowed methods and headers', async () => {
-    const reply = await server.app.inject({
+  const preflight = (origin: string, app = server.app) =>
+    app.inject({
       method: 'OPTIONS',
       url: '/vl-portal/user/setFavorite',
-      headers: { origin: 'http://localhost:5173', 'access-control-request-method': 'POST' },
+      headers: { host: 'localhost:8080', origin, 'access-control-request-method': 'POST' },
     });
+
+  it("answers a preflight of the app's own origin with the allowed methods and headers", async () => {
+    const reply = await preflight('http://localhost:8080');
     expect(reply.statusCode).toBe(204);
-    expect(reply.headers['access-control-allow-origin']).toBe('*');
+    expect(reply.headers['access-control-allow-origin']).toBe('http://localhost:8080');
     expect(reply.headers['access-control-allow-methods']).toBe('GET, POST, PUT');
-    expect(reply.headers['access-control-allow-headers']).toBe('Accept, Authorization, v, platform, Content-Type');
+    expect(reply.headers['access-control-allow-headers']).toBe(
+      'Accept, Authorization, v, platform, Content-Type, Idempotency-Key',
+    );
   });
 
-  it('allows every reply to be read from another origin', async () => {
-    const reply = await server.app.inject({ method: 'GET', url: '/vl-portal/tag/list?type=1' });
-    expect(reply.headers['access-control-allow-origin']).toBe('*');
+  it('lets no page of another origin read the API, unless that origin is configured', async () => {
+    const foreign = await server.app.inject({
+      method: 'GET',
+      url: '/vl-portal/tag/list?type=1',
+      headers: { host: 'localhost:8080', origin: 'http://evil.example' },
+    });
+    expect(foreign.headers['access-control-allow-origin']).toBeUndefined();
+    expect((await preflight('http://evil.example')).headers['access-control-allow-origin']).toBeUndefined();
+
+    const configured = await startTestServer({ corsOrigins: ['http://app.example'] });
+    try {
+      expect((await preflight('http://app.example', configured.app)).headers['access-control-allow-origin']).toBe(
+        'http://app.example',
+      );
+      expect((await preflight('http://evil.example', configured.app)).headers['access-control-allow-origin']).toBe(
+        undefined,
+      );
+    } finally {
+      await configured.close();
+    }
   });
 });
 

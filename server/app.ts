@@ -1,12 +1,12 @@
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, LogController } from 'fastify';
 import { existsSync, statSync } from 'node:fs';
 import { dirname, extname, join, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Context, UpgradeOverride } from './context';
+import { type Context, DEFAULT_LIMITS, type Limits, type UpgradeOverride } from './context';
 import { openDatabase } from './db';
 import { registerDevControl } from './dev_control';
 import { ApiError, Messages, failure } from './envelope';
-import { maskPhone, parseMultipart, parseQueryString, parseUrlEncoded } from './http_util';
+import { maskPhone, parseMultipart, parseQueryString, parseUrlEncoded, requestOrigin } from './http_util';
 import { Repo } from './repo';
 import { registerPages } from './routes_pages';
 import { registerAccountRoutes } from './routes_account';
@@ -31,7 +31,14 @@ export interface ServerOptions {
   smsFixedCode?: string;
   /** The built app, served at "/"; default <repo>/dist. */
   staticDir?: string;
+  /** Logs start-up at info and failures at warn / error (pino, one JSON line each). */
   logger?: boolean;
+  /** Where the log lines go; default standard output. */
+  logStream?: { write(line: string): void };
+  /** Limits on code requests and comments; production-sized unless given. */
+  limits?: Partial<Limits>;
+  /** Origins besides the server's own whose pages may call the API (CORS_ORIGINS, comma-separated). */
+  corsOrigins?: string[];
   /** The time source of codes, logins and records (tests give a fake one). */
   clock?: () => number;
   /** Origin written into media and page addresses; default: the origin each request reached. */
@@ -60,6 +67,11 @@ function upgradeFromEnv(env: NodeJS.ProcessEnv): UpgradeOverride | null {
 /** Query values that must not reach a log line: codes and phone numbers. */
 const redactUrl = (url: string) => url.replace(/([?&](?:smsCode|telephone)=)[^&]*/g, '$1***');
 
+/** Request bodies of the API are a few fields; only the avatar upload (its own limit) is larger. */
+const BODY_LIMIT = 8 * 1024;
+
+const ALLOWED_HEADERS = 'Accept, Authorization, v, platform, Content-Type, Idempotency-Key';
+
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
   if (opts.smsFixedCode !== undefined && !/^\d{4}$/.test(opts.smsFixedCode)) {
     throw new Error('The fixed SMS code must be 4 digits');
@@ -69,10 +81,26 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   const staticDir = resolve(opts.staticDir ?? join(REPO_DIR, 'dist'));
   const db = openDatabase(opts.dataDir);
 
+  const corsOrigins = new Set(
+    opts.corsOrigins ?? (env.CORS_ORIGINS ?? '').split(',').map((o) => o.trim().replace(/\/+$/, '')),
+  );
+  corsOrigins.delete('');
+
   const app = Fastify({
     logger: opts.logger
-      ? { level: 'info', serializers: { req: (req) => ({ method: req.method, url: redactUrl(req.url ?? '') }) } }
+      ? {
+          level: 'info',
+          ...(opts.logStream ? { stream: opts.logStream } : {}),
+          serializers: { req: (req) => ({ method: req.method, url: redactUrl(req.url ?? '') }) },
+          redact: {
+            paths: ['req.headers.authorization', 'headers.authorization', '*.phone', '*.telephone', '*.smsCode'],
+            censor: '***',
+          },
+        }
       : false,
+    // Failures are logged where they are handled; a line per request would bury them.
+    logController: new LogController({ disableRequestLogging: true }),
+    bodyLimit: BODY_LIMIT,
     routerOptions: { querystringParser: parseQueryString },
     // An address the router cannot decode (a stray "%") still gets the envelope on the API bases.
     frameworkErrors: (_error, request, reply) => {
@@ -84,6 +112,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   app.addHook('onClose', async () => db.close());
 
   const ctx: Context = {
+    limits: { ...DEFAULT_LIMITS, ...opts.limits },
     repo: new Repo(db, clock),
     sms: new SmsCodeStore({ clock, fixedCode: opts.smsFixedCode }),
     clock,
@@ -100,17 +129,23 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
         console.log(`[sms] 验证码 ${code} → +${areaCode} ${maskPhone(phone)}（本地服务不发短信）`)),
   };
 
-  // The app may be served from another origin than its back end: every reply allows it.
+  // Only the app's own pages (served here, or from a configured origin) may call the API from a
+  // browser; the sample media stay open to any page. The test-control surface allows no other origin.
   app.addHook('onRequest', async (request, reply) => {
-    reply.header('Access-Control-Allow-Origin', '*');
+    const path = request.url.split('?')[0];
+    if (path.startsWith('/__dev/')) return;
+    const origin = request.headers.origin;
+    if (path.startsWith('/media/')) {
+      reply.header('Access-Control-Allow-Origin', '*');
+    } else if (origin && (origin === requestOrigin(request, ctx.publicOrigin) || corsOrigins.has(origin))) {
+      reply.header('Access-Control-Allow-Origin', origin);
+      reply.header('Vary', 'Origin');
+    }
     reply.header('Access-Control-Expose-Headers', 'Content-Length, Content-Range, Accept-Ranges');
     if (request.method !== 'OPTIONS') return;
-    const storage = request.url.startsWith('/vl/');
+    const storage = path.startsWith('/vl/');
     reply.header('Access-Control-Allow-Methods', storage ? 'PUT, GET' : 'GET, POST, PUT');
-    reply.header(
-      'Access-Control-Allow-Headers',
-      storage ? 'authorization, content-type' : 'Accept, Authorization, v, platform, Content-Type',
-    );
+    reply.header('Access-Control-Allow-Headers', storage ? 'authorization, content-type' : ALLOWED_HEADERS);
     reply.header('Access-Control-Max-Age', '600');
     return reply.code(204).send();
   });
@@ -120,7 +155,9 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (!isApiPath(request.url)) {
       const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
-      if (status >= 500) request.log.error(error);
+      if (status >= 500) request.log.error({ url: redactUrl(request.url), err: error }, 'request failed');
+      else if (status !== 404 && status !== 416)
+        request.log.warn({ url: redactUrl(request.url), status }, 'request refused');
       if (status === 416) {
         // An unsatisfiable range must say how long the file really is.
         const name = /^\/media\/([a-z0-9-]{1,64}\.[a-z0-9]{1,5})$/.exec(request.url.split('?')[0])?.[1];
@@ -130,12 +167,20 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       return reply.code(status).send({ message: status >= 500 ? 'Internal Server Error' : error.message });
     }
     // The API answers every failure inside the envelope, never with a 401/403 that would log the user out.
-    if (error instanceof ApiError) return reply.code(200).send(failure(error.code, error.message));
-    if (error.statusCode === 413) return reply.code(200).send(failure(400, Messages.bodyTooLarge));
+    const url = redactUrl(request.url);
+    if (error instanceof ApiError) {
+      if (error.code !== 401) request.log.warn({ url, code: error.code, reason: error.message }, 'request refused');
+      return reply.code(200).send(failure(error.code, error.message));
+    }
+    if (error.statusCode === 413) {
+      request.log.warn({ url, length: request.headers['content-length'] }, 'body too large');
+      return reply.code(200).send(failure(400, Messages.bodyTooLarge));
+    }
     if (error.statusCode && error.statusCode >= 400 && error.statusCode < 500) {
+      request.log.warn({ url, reason: error.message }, 'malformed request');
       return reply.code(200).send(failure(400, Messages.badBody));
     }
-    request.log.error(error);
+    request.log.error({ url, err: error }, 'request failed');
     return reply.code(200).send(failure(500, Messages.serverError));
   });
 
@@ -183,7 +228,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     },
     { prefix: '/vl-portal' },
   );
-  await app.register(async (sms) => registerSmsRoutes(sms, ctx), { prefix: '/vl-sms' });
+  await app.register(async (sms) => await registerSmsRoutes(sms, ctx), { prefix: '/vl-sms' });
   await app.register(async (storage) => registerStorageRoutes(storage, ctx, MEDIA_DIR));
 
   return app;

@@ -13,8 +13,30 @@ export interface UpgradeOverride {
   content: string;
 }
 
+/** Limits on what one client or one member may ask of the service. */
+export interface Limits {
+  /** SMS codes one client address may request per minute and per day. */
+  smsPerClientPerMinute: number;
+  smsPerClientPerDay: number;
+  /** SMS codes the whole service issues per minute and per day. */
+  smsPerMinute: number;
+  smsPerDay: number;
+  /** Comments one member may post per minute. */
+  commentsPerMinute: number;
+}
+
+/** The limits of `npm start`. */
+export const DEFAULT_LIMITS: Limits = {
+  smsPerClientPerMinute: 5,
+  smsPerClientPerDay: 20,
+  smsPerMinute: 100,
+  smsPerDay: 5000,
+  commentsPerMinute: 5,
+};
+
 /** Everything the route modules share. */
 export interface Context {
+  limits: Limits;
   repo: Repo;
   sms: SmsCodeStore;
   clock: () => number;

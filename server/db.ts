@@ -5,7 +5,7 @@ import { seedCatalogue } from './seed';
 
 export type DB = Database.Database;
 
-const SCHEMA_VERSION = 1;
+const SCHEMA_VERSION = 2;
 
 const SCHEMA = `
 CREATE TABLE members (
@@ -164,22 +164,89 @@ CREATE TABLE settings (
 );
 `;
 
-/** Opens (or creates and fills) the database of a data folder. */
+/**
+ * What each later version adds: the indexes every query of the members' data reads through, and
+ * counters kept at write time so that figures never walk a member's whole history.
+ */
+const MIGRATIONS: Record<number, string> = {
+  2: `
+CREATE INDEX tokens_member ON tokens(member_id);
+CREATE INDEX tokens_expiry ON tokens(expires_at);
+CREATE INDEX comments_member ON comments(member_id, create_time);
+CREATE INDEX comments_parent ON comments(p_id, create_time);
+CREATE INDEX comments_course_time ON comments(course_id, p_id, create_time, id);
+CREATE INDEX comment_likes_member ON comment_likes(member_id);
+CREATE INDEX points_member ON points(member_id);
+CREATE INDEX records_member_kind ON records(member_id, type, created_at);
+CREATE INDEX records_member_course ON records(member_id, type, music_id, item_id, duration);
+CREATE TABLE member_days (
+  member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+  day TEXT NOT NULL,
+  type INTEGER NOT NULL,
+  minutes INTEGER NOT NULL,
+  cnt INTEGER NOT NULL,
+  PRIMARY KEY (member_id, day, type)
+) WITHOUT ROWID;
+INSERT INTO member_days (member_id, day, type, minutes, cnt)
+  SELECT member_id, day, type, SUM(duration), COUNT(*) FROM records GROUP BY member_id, day, type;
+CREATE TABLE course_plays (
+  course_id INTEGER PRIMARY KEY,
+  practices INTEGER NOT NULL
+);
+INSERT INTO course_plays (course_id, practices)
+  SELECT music_id, COUNT(*) FROM records WHERE type = 3 GROUP BY music_id;
+CREATE TABLE idempotency_keys (
+  member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+  key TEXT NOT NULL,
+  reply TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  PRIMARY KEY (member_id, key)
+);
+CREATE INDEX idempotency_keys_age ON idempotency_keys(created_at);
+`,
+};
+
+/** Thrown when another server already has the data folder open. */
+export class DataDirInUseError extends Error {
+  constructor(readonly dataDir: string) {
+    super(`Another server is already using the data folder ${dataDir}; stop it or choose another DATA_DIR.`);
+  }
+}
+
+/**
+ * Opens (or creates and fills) the database of a data folder. The connection keeps an exclusive
+ * lock for its whole life, so a second server on the same folder is refused at once, and the
+ * operating system releases the lock however the process ends.
+ */
 export function openDatabase(dataDir: string): DB {
   mkdirSync(dataDir, { recursive: true });
-  const db = new Database(join(dataDir, 'app.db'));
-  db.pragma('journal_mode = WAL');
+  const db = new Database(join(dataDir, 'app.db'), { timeout: 0 });
+  let version: number;
+  try {
+    db.pragma('locking_mode = EXCLUSIVE');
+    db.pragma('journal_mode = WAL');
+    version = db.pragma('user_version', { simple: true }) as number;
+  } catch (error) {
+    db.close();
+    if ((error as { code?: string }).code === 'SQLITE_BUSY') throw new DataDirInUseError(dataDir);
+    throw error;
+  }
+  // An acknowledged write must survive a power cut, not only a killed process.
+  db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
-  const version = db.pragma('user_version', { simple: true }) as number;
-  if (version === 0) {
-    db.transaction(() => {
-      db.exec(SCHEMA);
-      seedCatalogue(db);
-      db.pragma(`user_version = ${SCHEMA_VERSION}`);
-    })();
-  } else if (version !== SCHEMA_VERSION) {
+  if (version > SCHEMA_VERSION) {
     db.close();
     throw new Error(`${join(dataDir, 'app.db')} has schema version ${version}; expected ${SCHEMA_VERSION}`);
+  }
+  if (version < SCHEMA_VERSION) {
+    db.transaction(() => {
+      if (version === 0) {
+        db.exec(SCHEMA);
+        seedCatalogue(db);
+      }
+      for (let next = Math.max(version, 1) + 1; next <= SCHEMA_VERSION; next++) db.exec(MIGRATIONS[next]);
+      db.pragma(`user_version = ${SCHEMA_VERSION}`);
+    })();
   }
   return db;
 }

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Context } from './context';
+import { maskPhone } from './http_util';
 
 /**
  * The test-control surface under /__dev/, answered on loopback only: the log of received
@@ -35,18 +36,38 @@ export interface ScriptedReply {
 }
 
 const LOG_LIMIT = 2000;
-const SECRET_FIELDS = /([?&]smsCode=)[^&]*/g;
+// A log that any local page may read carries no codes, tokens or whole phone numbers.
+const CODE_IN_URL = /([?&]smsCode=)[^&]*/g;
+const PHONE_IN_URL = /([?&]telephone=)([^&]*)/g;
 
 const isLoopback = (request: FastifyRequest) =>
   request.ip === '127.0.0.1' || request.ip === '::1' || request.ip === '::ffff:127.0.0.1';
+
+const redactUrl = (url: string) =>
+  url
+    .replace(CODE_IN_URL, '$1***')
+    .replace(PHONE_IN_URL, (_all, head: string, phone: string) => head + maskPhone(phone));
 
 function redact(value: unknown): unknown {
   if (value && typeof value === 'object' && !Array.isArray(value) && !Buffer.isBuffer(value)) {
     const copy: Record<string, unknown> = { ...(value as Record<string, unknown>) };
     if ('smsCode' in copy) copy.smsCode = '***';
+    for (const name of ['phone', 'telephone']) {
+      if (typeof copy[name] === 'string') copy[name] = maskPhone(copy[name] as string);
+    }
     return copy;
   }
   return Buffer.isBuffer(value) ? `<${value.length} bytes>` : value;
+}
+
+/** The headers as received, the login token cut down to its head. */
+function redactHeaders(headers: FastifyRequest['headers']): LoggedRequest['headers'] {
+  const copy = { ...headers };
+  const authorization = copy.authorization;
+  if (typeof authorization === 'string' && authorization !== '') {
+    copy.authorization = /^bearer /i.test(authorization) ? `${authorization.slice(0, 7)}***` : '***';
+  }
+  return copy;
 }
 
 export function registerDevControl(app: FastifyInstance, ctx: Context): void {
@@ -62,10 +83,10 @@ export function registerDevControl(app: FastifyInstance, ctx: Context): void {
     const entry: LoggedRequest = {
       time: ctx.clock(),
       method: request.method,
-      url: request.url.replace(SECRET_FIELDS, '$1***'),
+      url: redactUrl(request.url),
       path,
       query: redact(request.query) as Record<string, string>,
-      headers: { ...request.headers },
+      headers: redactHeaders(request.headers),
       body: undefined,
     };
     entries.set(request, entry);

@@ -1,4 +1,4 @@
-import type { PracticeRecord } from './repo';
+import type { DayFigure } from './repo';
 import { lastDays, localDate } from './time_util';
 
 /**
@@ -18,44 +18,46 @@ export function typesOfHistoryFilter(filter: number): number[] | null {
   return filter === 2 ? KIND_TYPES[4] : typesOfKind(filter);
 }
 
-const sum = (records: PracticeRecord[]) => records.reduce((total, r) => total + r.duration, 0);
-const distinctDays = (records: PracticeRecord[]) => new Set(records.map((r) => r.day)).size;
+// The figures read the per-day counters of a member (a few rows a day), never the records.
+const sum = (days: DayFigure[]) => days.reduce((total, d) => total + d.minutes, 0);
+const count = (days: DayFigure[]) => days.reduce((total, d) => total + d.cnt, 0);
+const distinctDays = (days: DayFigure[]) => new Set(days.map((d) => d.day)).size;
 
-export function summary(records: PracticeRecord[]) {
+export function summary(days: DayFigure[]) {
   const list = Object.entries(KIND_TYPES)
     .map(([kind, types]) => {
-      const ofKind = records.filter((r) => types.includes(r.type));
-      return { type: Number(kind), totalDuration: sum(ofKind), cnt: ofKind.length };
+      const ofKind = days.filter((d) => types.includes(d.type));
+      return { type: Number(kind), totalDuration: sum(ofKind), cnt: count(ofKind) };
     })
     .filter((entry) => entry.cnt > 0);
-  return { totalDuration: sum(records), days: distinctDays(records), list };
+  return { totalDuration: sum(days), days: distinctDays(days), list };
 }
 
-/** The seven days up to today (oldest first, zeros included) and the totals of the same records. */
-export function statistics(records: PracticeRecord[], nowMs: number) {
-  const days = lastDays(nowMs, 7);
-  const weekDayList = days.map((day) => ({
+/** The seven days up to today (oldest first, zeros included) and the totals of the same practice. */
+export function statistics(days: DayFigure[], nowMs: number) {
+  const week = lastDays(nowMs, 7);
+  const weekDayList = week.map((day) => ({
     dayDate: day,
-    totalDuration: sum(records.filter((r) => r.day === day)),
+    totalDuration: sum(days.filter((d) => d.day === day)),
   }));
   const today = localDate(nowMs);
   return {
     weekDayList,
     info: {
-      todayDuration: sum(records.filter((r) => r.day === today)),
+      todayDuration: sum(days.filter((d) => d.day === today)),
       weekDuration: weekDayList.reduce((total, d) => total + d.totalDuration, 0),
-      totalDuration: sum(records),
+      totalDuration: sum(days),
     },
   };
 }
 
-export function shareFigures(records: PracticeRecord[], nowMs: number) {
-  const { info } = statistics(records, nowMs);
+export function shareFigures(days: DayFigure[], nowMs: number) {
+  const { info } = statistics(days, nowMs);
   return {
     todayDuration: info.todayDuration,
     weekDuration: info.weekDuration,
     totalDuration: info.totalDuration,
-    totalCnt: records.length,
-    days: distinctDays(records),
+    totalCnt: count(days),
+    days: distinctDays(days),
   };
 }

@@ -128,10 +128,19 @@ describe('avatar storage', () => {
     );
   });
 
-  it('stores a signed JPEG under its key and serves it back, ignoring the query', async () => {
-    const reply = await put('/vl/image/42.png', jpeg, authorizationFor('/vl/image/42.png'));
-    expect(reply.statusCode).toBe(200);
-    const back = await server.app.inject({ method: 'GET', url: '/vl/image/42.png?123456' });
+  it('serves an upload under its key once its member has taken it, ignoring the query', async () => {
+    const { authorization, memberId } = await login(server.app, '13600000077');
+    const path = `/vl/image/${memberId}.png`;
+    expect((await put(path, jpeg, authorizationFor(path))).statusCode).toBe(200);
+    expect((await server.app.inject({ method: 'GET', url: path })).statusCode).toBe(404);
+    const taken = await server.app.inject({
+      method: 'POST',
+      url: '/vl-portal/sso/updateMember',
+      headers: { authorization, 'content-type': 'application/x-www-form-urlencoded', host: 'localhost:8080' },
+      payload: new URLSearchParams({ icon: `http://localhost:8080${path}`, nickname: '' }).toString(),
+    });
+    expect(taken.json().code).toBe(200);
+    const back = await server.app.inject({ method: 'GET', url: `${path}?123456` });
     expect(back.statusCode).toBe(200);
     expect(back.headers['content-type']).toBe('image/jpeg');
     expect(back.rawPayload.equals(jpeg)).toBe(true);

@@ -20,11 +20,17 @@ export function intField(fields: Record<string, unknown>, name: string, fallback
   return value;
 }
 
-/** The page of a list the app asks for with pageNum / pageSize. */
-export function page<T>(items: T[], fields: Fields, maxSize: number): T[] {
+/** Which page of a list the app asks for with pageNum / pageSize, as a row window. */
+export function pageWindow(fields: Fields, maxSize: number): { limit: number; offset: number } {
   const pageNum = Math.max(1, intField(fields, 'pageNum', 1));
   const pageSize = Math.min(maxSize, Math.max(1, intField(fields, 'pageSize', maxSize)));
-  return items.slice((pageNum - 1) * pageSize, pageNum * pageSize);
+  return { limit: pageSize, offset: (pageNum - 1) * pageSize };
+}
+
+/** The page of a list the app asks for with pageNum / pageSize. */
+export function page<T>(items: T[], fields: Fields, maxSize: number): T[] {
+  const { limit, offset } = pageWindow(fields, maxSize);
+  return items.slice(offset, offset + limit);
 }
 
 /** A JSON or form body; anything that is not an object of fields is refused. */
@@ -52,7 +58,7 @@ export const itemFav = (row: Row, musicId: unknown, favorites: Set<string>) =>
 
 /** A course as Explore and the favourites list show it, with its figures and the member's mark. */
 export function courseBean(repo: Repo, row: Row, origin: string, favorites: Set<string>): Bean {
-  const figures = repo.courseFigures().get(row.id as number) ?? { lessonCount: 0, minutes: 0, practices: 0 };
+  const figures = repo.courseFigures(row.id as number);
   return pick(
     courseRecord(row, origin, {
       isFavorite: favorites.has(favKey(2, 0, row.id as number)),

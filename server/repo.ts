@@ -32,6 +32,14 @@ export interface PracticeRecord {
   create_time: string;
 }
 
+/** A member's practice of one kind on one day, kept as records are added. */
+export interface DayFigure {
+  day: string;
+  type: number;
+  minutes: number;
+  cnt: number;
+}
+
 const hashToken = (token: string) => createHash('sha256').update(token).digest('hex');
 
 /** The data-access layer: every SQL statement of the back end lives here. */
@@ -50,6 +58,16 @@ export class Repo {
       this.statements.set(sql, statement);
     }
     return statement;
+  }
+
+  /** Runs the function in one transaction: all of its writes are committed, or none. */
+  transaction<T>(run: () => T): T {
+    return this.db.transaction(run)();
+  }
+
+  /** Every statement prepared so far (the tests read their query plans). */
+  preparedSql(): string[] {
+    return [...this.statements.keys()];
   }
 
   // Members and logins.
@@ -152,21 +170,13 @@ export class Repo {
     return this.q('SELECT * FROM courses WHERE id = ?').get(id) as Row | undefined;
   }
 
-  /** Lesson count, total minutes and practices of each course. */
-  courseFigures(): Map<number, { lessonCount: number; minutes: number; practices: number }> {
-    const figures = new Map<number, { lessonCount: number; minutes: number; practices: number }>();
-    const rows = this.q(
-      `SELECT c.id, COUNT(l.item_id) AS n, COALESCE(SUM(l.duration), 0) AS minutes,
-      (SELECT COUNT(*) FROM records r WHERE r.type = 3 AND r.music_id = c.id) AS practices
-      FROM courses c LEFT JOIN lessons l ON l.course_id = c.id GROUP BY c.id`,
-    ).all() as {
-      id: number;
-      n: number;
-      minutes: number;
-      practices: number;
-    }[];
-    for (const r of rows) figures.set(r.id, { lessonCount: r.n, minutes: r.minutes, practices: r.practices });
-    return figures;
+  /** A course's lesson count, total minutes and practices. */
+  courseFigures(courseId: number): { lessonCount: number; minutes: number; practices: number } {
+    return this.q(
+      `SELECT COUNT(l.item_id) AS lessonCount, COALESCE(SUM(l.duration), 0) AS minutes,
+      COALESCE((SELECT p.practices FROM course_plays p WHERE p.course_id = ?), 0) AS practices
+      FROM lessons l WHERE l.course_id = ?`,
+    ).get(courseId, courseId) as { lessonCount: number; minutes: number; practices: number };
   }
 
   private static readonly LESSON_SELECT = `SELECT l.*, c.name AS course_name, c.cover AS course_cover,
@@ -243,14 +253,27 @@ export class Repo {
     return this.q('SELECT * FROM comments WHERE id = ?').get(id) as Row | undefined;
   }
 
-  /** The course's comments, the latest first, each with its authors' names and its like count. */
-  comments(courseId: number): Row[] {
+  private static readonly COMMENT_SELECT = `SELECT cm.*, m.nickname, m.icon,
+    (SELECT COUNT(*) FROM comment_likes l WHERE l.comment_id = cm.id) AS like_num
+    FROM comments cm JOIN members m ON m.id = cm.member_id`;
+
+  /** A page of the course's comments (replies aside), the latest first, with authors and like counts. */
+  comments(courseId: number, limit: number, offset: number): Row[] {
     return this.q(
-      `SELECT cm.*, m.nickname, m.icon,
-      (SELECT COUNT(*) FROM comment_likes l WHERE l.comment_id = cm.id) AS like_num
-      FROM comments cm JOIN members m ON m.id = cm.member_id
-      WHERE cm.course_id = ? ORDER BY cm.create_time DESC, cm.id DESC`,
-    ).all(courseId) as Row[];
+      `${Repo.COMMENT_SELECT} WHERE cm.course_id = ? AND cm.p_id IS NULL
+      ORDER BY cm.create_time DESC, cm.id DESC LIMIT ? OFFSET ?`,
+    ).all(courseId, limit, offset) as Row[];
+  }
+
+  /** The earliest reply to each of the given comments that has one. */
+  firstReplies(commentIds: number[]): Map<number, Row> {
+    const replies = new Map<number, Row>();
+    if (commentIds.length === 0) return replies;
+    const rows = this.q(
+      `${Repo.COMMENT_SELECT} WHERE cm.p_id IN (SELECT value FROM json_each(?)) ORDER BY cm.create_time, cm.id`,
+    ).all(JSON.stringify(commentIds)) as Row[];
+    for (const row of rows) if (!replies.has(row.p_id as number)) replies.set(row.p_id as number, row);
+    return replies;
   }
 
   likedComments(memberId: number | undefined, courseId: number): Set<number> {
@@ -260,6 +283,15 @@ export class Repo {
       WHERE l.member_id = ? AND c.course_id = ?`,
     ).all(memberId, courseId) as { comment_id: number }[];
     return new Set(rows.map((r) => r.comment_id));
+  }
+
+  /** How many comments the member has written since the given time. */
+  commentsSince(memberId: number, sinceMs: number): number {
+    const row = this.q('SELECT COUNT(*) AS n FROM comments WHERE member_id = ? AND create_time > ?').get(
+      memberId,
+      localIsoTime(sinceMs),
+    ) as { n: number };
+    return row.n;
   }
 
   addComment(courseId: number, memberId: number, content: string): number {
@@ -278,32 +310,82 @@ export class Repo {
 
   // Practice records and usage points.
 
+  /** Adds a record together with the counters the figures are read from. */
   addRecord(
     memberId: number,
     record: { type: number; duration: number; musicId: number; itemId: number; name: string },
   ): void {
     const now = this.clock();
-    this.q(
-      `INSERT INTO records (member_id, type, duration, music_id, item_id, music_name, created_at, day, create_time)
-      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(
-      memberId,
-      record.type,
-      record.duration,
-      record.musicId,
-      record.itemId,
-      record.name,
-      now,
-      localDate(now),
-      localDateTime(now),
-    );
+    const day = localDate(now);
+    this.transaction(() => {
+      this.q(
+        `INSERT INTO records (member_id, type, duration, music_id, item_id, music_name, created_at, day, create_time)
+        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      ).run(
+        memberId,
+        record.type,
+        record.duration,
+        record.musicId,
+        record.itemId,
+        record.name,
+        now,
+        day,
+        localDateTime(now),
+      );
+      this.q(
+        `INSERT INTO member_days (member_id, day, type, minutes, cnt) VALUES (?, ?, ?, ?, 1)
+        ON CONFLICT (member_id, day, type) DO UPDATE SET minutes = minutes + excluded.minutes, cnt = cnt + 1`,
+      ).run(memberId, day, record.type, record.duration);
+      if (record.type === 3) {
+        this.q(
+          `INSERT INTO course_plays (course_id, practices) VALUES (?, 1)
+          ON CONFLICT (course_id) DO UPDATE SET practices = practices + 1`,
+        ).run(record.musicId);
+      }
+    });
   }
 
-  /** The member's records, the latest first. */
-  records(memberId: number): PracticeRecord[] {
-    return this.q('SELECT * FROM records WHERE member_id = ? ORDER BY created_at DESC, id DESC').all(
+  /** The member's practice per day and kind, the oldest day first. */
+  memberDays(memberId: number): DayFigure[] {
+    return this.q('SELECT day, type, minutes, cnt FROM member_days WHERE member_id = ? ORDER BY day').all(
       memberId,
-    ) as PracticeRecord[];
+    ) as DayFigure[];
+  }
+
+  /** Minutes the member has practised on a day, all kinds together. */
+  dayMinutes(memberId: number, day: string): number {
+    const row = this.q(
+      'SELECT COALESCE(SUM(minutes), 0) AS minutes FROM member_days WHERE member_id = ? AND day = ?',
+    ).get(memberId, day) as { minutes: number };
+    return row.minutes;
+  }
+
+  /** A page of the member's records of the given types, the latest first. */
+  records(memberId: number, types: number[], limit: number, offset: number): PracticeRecord[] {
+    const kinds = types.map(() => '?').join(', ');
+    return this.q(
+      `SELECT * FROM records WHERE member_id = ? AND type IN (${kinds})
+      ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
+    ).all(memberId, ...types, limit, offset) as PracticeRecord[];
+  }
+
+  /** The reply stored for a request the member sent with this idempotency key, if any. */
+  idempotentReply(memberId: number, key: string): string | undefined {
+    const row = this.q('SELECT reply FROM idempotency_keys WHERE member_id = ? AND key = ?').get(memberId, key) as
+      { reply: string } | undefined;
+    return row?.reply;
+  }
+
+  /** Remembers the reply of a request for as long as a client may retry it; older keys go. */
+  saveIdempotentReply(memberId: number, key: string, reply: string, keepMs: number): void {
+    const now = this.clock();
+    this.q('DELETE FROM idempotency_keys WHERE created_at < ?').run(now - keepMs);
+    this.q('INSERT INTO idempotency_keys (member_id, key, reply, created_at) VALUES (?, ?, ?, ?)').run(
+      memberId,
+      key,
+      reply,
+      now,
+    );
   }
 
   /** The course of the member's latest lesson record. */

@@ -1,6 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { existsSync, readdirSync, rmSync } from 'node:fs';
-import { join } from 'node:path';
+import { publishAvatar, removeAvatars } from './avatars';
 import { fullUrl, type Bean } from './beans';
 import { type Context, originOf, requireMember } from './context';
 import { badRequest, ok } from './envelope';
@@ -38,7 +37,10 @@ function userInfo(member: Member, origin: string): Bean {
 export function registerAccountRoutes(api: FastifyInstance, ctx: Context): void {
   const { repo } = ctx;
 
-  /** An avatar address must be this member's own uploaded object on our storage; its key is stored. */
+  /**
+   * An avatar address must be this member's own uploaded object on our storage; naming it publishes
+   * the upload, and its key is stored.
+   */
   const avatarKeyOf = (icon: string, member: Member, origin: string): string => {
     let url: URL;
     try {
@@ -48,16 +50,8 @@ export function registerAccountRoutes(api: FastifyInstance, ctx: Context): void 
     }
     const match = /^\/vl\/image\/(\d+)\.[A-Za-z0-9]{1,10}$/.exec(url.pathname);
     if (url.origin !== origin || !match || Number(match[1]) !== member.id) throw badRequest('头像地址无效');
-    if (!existsSync(join(ctx.storageDir, url.pathname))) throw badRequest('头像尚未上传');
+    if (!publishAvatar(ctx, member.id, url.pathname.slice('/vl/image/'.length))) throw badRequest('头像尚未上传');
     return url.pathname;
-  };
-
-  const removeAvatars = (memberId: number) => {
-    const folder = join(ctx.storageDir, 'vl', 'image');
-    if (!existsSync(folder)) return;
-    for (const name of readdirSync(folder)) {
-      if (name.startsWith(`${memberId}.`)) rmSync(join(folder, name), { force: true });
-    }
   };
 
   api.post('/sso/loginByPhone', async (request) => {
@@ -84,6 +78,7 @@ export function registerAccountRoutes(api: FastifyInstance, ctx: Context): void 
     const body = bodyOf(request);
     const nicknameText = textField(body, 'nickname').trim();
     const iconText = textField(body, 'icon').trim();
+    if (iconText.length > 512) throw badRequest('头像地址无效');
     const changes: { nickname?: string; icon?: string } = {};
     if (nicknameText !== '') {
       const length = [...nicknameText].length;
@@ -112,7 +107,7 @@ export function registerAccountRoutes(api: FastifyInstance, ctx: Context): void 
     const check = ctx.sms.check(`${areaCode}:${member.phone}`, fields.smsCode ?? '', true);
     if (check !== 'ok') throw badRequest(CheckMessages[check]);
     repo.deleteMember(member.id);
-    removeAvatars(member.id);
+    removeAvatars(ctx, member.id);
     return ok(null, '账号已注销');
   });
 }

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
-import { COURSE_HOME_KEYS, fullUrl, lessonRecord, pick, type Row } from './beans';
+import { COURSE_HOME_KEYS, fullUrl, lessonRecord, pick } from './beans';
 import { type Context, memberOf, originOf, requireMember } from './context';
 import { badRequest, ok } from './envelope';
-import { bodyOf, courseBean, intField, itemFav, page, queryOf, textField } from './portal_fields';
+import { bodyOf, courseBean, intField, itemFav, pageWindow, queryOf, textField } from './portal_fields';
 import { localDateTime } from './time_util';
 
 const MAX_COMMENT_CHARS = 500;
@@ -93,41 +93,37 @@ export function registerExploreRoutes(api: FastifyInstance, ctx: Context): void 
     const courseId = intField(fields, 'musicId');
     const origin = originOf(ctx, request);
     const liked = repo.likedComments(memberOf(ctx, request)?.id, courseId);
-    const rows = repo.comments(courseId);
+    const { limit, offset } = pageWindow(fields, 50000);
+    const rows = repo.comments(courseId, limit, offset);
     // One reply is folded into its comment: the earliest one.
-    const firstReply = new Map<number, Row>();
-    for (const row of [...rows].reverse()) {
-      if (row.p_id !== null && !firstReply.has(row.p_id as number)) firstReply.set(row.p_id as number, row);
-    }
-    const list = rows
-      .filter((row) => row.p_id === null)
-      .map((row) => {
-        const reply = firstReply.get(row.id as number);
-        return {
-          content: row.content,
-          createTime: row.create_time,
-          fromMemberId: row.member_id,
-          icon: fullUrl(origin, row.icon),
-          id: row.id,
-          isDelete: 0,
-          memberId: row.member_id,
-          musicId: row.course_id,
-          nickname: row.nickname,
-          pId: 0,
-          replyCommentId: reply ? reply.id : null,
-          replyContent: reply ? reply.content : null,
-          replyIcon: reply ? fullUrl(origin, reply.icon) : null,
-          replyId: reply ? reply.id : null,
-          replyNickname: reply ? reply.nickname : null,
-          replyLikeNum: reply ? reply.like_num : null,
-          toMemberId: row.to_member_id,
-          likeNum: row.like_num,
-          isLiked: liked.has(row.id as number) ? 1 : 0,
-          isReplyLiked: reply ? (liked.has(reply.id as number) ? 1 : 0) : null,
-          replyCreateTime: reply ? reply.create_time : null,
-        };
-      });
-    return ok({ list: page(list, fields, 50000) });
+    const firstReply = repo.firstReplies(rows.map((row) => row.id as number));
+    const list = rows.map((row) => {
+      const reply = firstReply.get(row.id as number);
+      return {
+        content: row.content,
+        createTime: row.create_time,
+        fromMemberId: row.member_id,
+        icon: fullUrl(origin, row.icon),
+        id: row.id,
+        isDelete: 0,
+        memberId: row.member_id,
+        musicId: row.course_id,
+        nickname: row.nickname,
+        pId: 0,
+        replyCommentId: reply ? reply.id : null,
+        replyContent: reply ? reply.content : null,
+        replyIcon: reply ? fullUrl(origin, reply.icon) : null,
+        replyId: reply ? reply.id : null,
+        replyNickname: reply ? reply.nickname : null,
+        replyLikeNum: reply ? reply.like_num : null,
+        toMemberId: row.to_member_id,
+        likeNum: row.like_num,
+        isLiked: liked.has(row.id as number) ? 1 : 0,
+        isReplyLiked: reply ? (liked.has(reply.id as number) ? 1 : 0) : null,
+        replyCreateTime: reply ? reply.create_time : null,
+      };
+    });
+    return ok({ list });
   });
 
   api.post('/user/saveCourseComment', async (request) => {
@@ -138,6 +134,9 @@ export function registerExploreRoutes(api: FastifyInstance, ctx: Context): void 
     if (content === '') throw badRequest('评论内容不能为空');
     if ([...content].length > MAX_COMMENT_CHARS) throw badRequest(`评论内容不能超过${MAX_COMMENT_CHARS}字`);
     if (!repo.course(courseId)) throw badRequest('课程不存在');
+    if (repo.commentsSince(member.id, ctx.clock() - 60_000) >= ctx.limits.commentsPerMinute) {
+      throw badRequest('评论太频繁，请稍后再试');
+    }
     repo.addComment(courseId, member.id, content);
     return ok(null, '评论成功');
   });

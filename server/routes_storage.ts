@@ -1,10 +1,12 @@
 import type { FastifyInstance } from 'fastify';
-import { existsSync, mkdirSync, renameSync, writeFileSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import { join } from 'node:path';
+import { memberIdOfObject, storePendingAvatar } from './avatars';
 import type { Context } from './context';
 import { verifyUploadSignature } from './storage_sign';
 
-const MAX_OBJECT_BYTES = 5 * 1024 * 1024;
+/** The app sends about 200 KB; a picture that stayed larger at its lowest quality still fits. */
+const MAX_OBJECT_BYTES = 1024 * 1024;
 /** Object keys of avatars: "/vl/image/" + member id + the picked file's extension. */
 const IMAGE_NAME = /^\d{1,12}\.[A-Za-z0-9]{1,10}$/;
 
@@ -41,12 +43,8 @@ export function registerStorageRoutes(storage: FastifyInstance, ctx: Context, me
     if (!Buffer.isBuffer(body) || body.length < 3 || body[0] !== 0xff || body[1] !== 0xd8 || body[2] !== 0xff) {
       return refusal('body is not a JPEG picture');
     }
-    const folder = join(ctx.storageDir, 'vl', 'image');
-    mkdirSync(folder, { recursive: true });
-    // Written aside and renamed, so a reader never sees half a picture.
-    const temporary = join(folder, `.${name}.${process.pid}.tmp`);
-    writeFileSync(temporary, body);
-    renameSync(temporary, join(folder, name));
+    if (!ctx.repo.member(memberIdOfObject(name))) return refusal('no such member');
+    storePendingAvatar(ctx, name, body);
     return reply.code(200).type('text/plain').send('');
   });
 

@@ -1,33 +1,21 @@
 /**
- * `npm start`: builds the app when its build is missing or older than the sources, then serves
+ * `npm start`: builds the app when its build is missing or older than its sources, then serves
  * the app, the API, the SMS service, the media and the web pages from one process.
- *   PORT (8080), DATA_DIR (./data), SMS_FIXED_CODE (unset: random codes printed here).
+ *   PORT (8080), DATA_DIR (./data), SMS_FIXED_CODE (unset: random codes printed here),
+ *   CORS_ORIGINS (other origins whose pages may call the API, comma-separated).
  */
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { resolve } from 'node:path';
 import { REPO_DIR, buildServer } from './app';
-
-/** The newest modification time under the given files and folders (0 when none exist). */
-function newestChange(paths: string[]): number {
-  let newest = 0;
-  const visit = (path: string) => {
-    if (!existsSync(path)) return;
-    const stat = statSync(path);
-    if (stat.isDirectory()) {
-      for (const name of readdirSync(path)) visit(join(path, name));
-    } else {
-      newest = Math.max(newest, stat.mtimeMs);
-    }
-  };
-  paths.forEach(visit);
-  return newest;
-}
+import { appBuildState } from './app_build';
 
 function buildAppIfStale(): void {
-  const built = join(REPO_DIR, 'dist', 'index.html');
-  const sources = ['src', 'index.html', 'public'].map((name) => join(REPO_DIR, name));
-  if (existsSync(built) && statSync(built).mtimeMs >= newestChange(sources)) return;
+  const state = appBuildState(REPO_DIR);
+  if (state === 'fresh') return;
+  if (state === 'read-only') {
+    console.warn('The app build is older than its sources, but the checkout is read-only: serving it as it is.');
+    return;
+  }
   console.log('Building the app (vite build)...');
   const result = spawnSync('npx', ['vite', 'build'], { cwd: REPO_DIR, stdio: 'inherit' });
   if (result.status !== 0) {
@@ -40,16 +28,18 @@ async function main(): Promise<void> {
   const port = Number(process.env.PORT || 8080);
   if (!Number.isInteger(port) || port < 0 || port > 65535)
     throw new Error(`PORT is not a port number: ${process.env.PORT}`);
-  buildAppIfStale();
+  // The data folder is taken first, so a second server on it stops before any build.
   const app = await buildServer({
     dataDir: resolve(process.env.DATA_DIR || './data'),
     smsFixedCode: process.env.SMS_FIXED_CODE || undefined,
-    logger: false,
+    logger: true,
     // The test-control surface lets any local page rewrite replies: only on request here.
     devControl: process.env.DEV_CONTROL === '1',
   });
+  buildAppIfStale();
   await app.listen({ port, host: '0.0.0.0' });
-  console.log(`Serving on http://localhost:${port}`);
+  const { port: listening } = app.server.address() as { port: number };
+  console.log(`Serving on http://localhost:${listening}`);
   const stop = () => {
     app.close().then(
       () => process.exit(0),

@@ -3,8 +3,24 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type ServerOptions, buildServer } from './app';
+import { type DB, openDatabase } from './db';
+import { signature } from './storage_sign';
+import type { StorageKeys } from './storage_sign';
+import type { Limits } from './context';
 
 export const FIXED_CODE = '2468';
+
+/**
+ * Limits for test suites, whose clients are all on one address and log in many times; a test of a
+ * limit sets its own.
+ */
+export const TEST_LIMITS: Limits = {
+  smsPerClientPerMinute: 10_000,
+  smsPerClientPerDay: 100_000,
+  smsPerMinute: 10_000,
+  smsPerDay: 100_000,
+  commentsPerMinute: 1000,
+};
 
 /** A clock the test moves by hand. */
 export class FakeClock {
@@ -18,18 +34,37 @@ export class FakeClock {
 export interface TestServer {
   app: FastifyInstance;
   dataDir: string;
+  /** Stops the server and reads what it left in its database. */
+  readBack<T>(read: (db: DB) => T): Promise<T>;
   close(): Promise<void>;
 }
 
 /** A server on a fresh data folder, not listening: requests go through `app.inject`. */
 export async function startTestServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'vl-server-'));
-  const app = await buildServer({ dataDir, smsFixedCode: FIXED_CODE, onSmsCode: () => {}, ...options });
+  const app = await buildServer({
+    dataDir,
+    smsFixedCode: FIXED_CODE,
+    onSmsCode: () => {},
+    ...options,
+    limits: { ...TEST_LIMITS, ...options.limits },
+  });
+  let stopped: Promise<void> | undefined;
+  const stop = () => (stopped ??= app.close());
   return {
     app,
     dataDir,
+    async readBack(read) {
+      await stop();
+      const db = openDatabase(dataDir);
+      try {
+        return read(db);
+      } finally {
+        db.close();
+      }
+    },
     async close() {
-      await app.close();
+      await stop();
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
@@ -79,4 +114,19 @@ export async function apiPost(app: FastifyInstance, path: string, body: unknown,
   });
   if (reply.statusCode !== 200) throw new Error(`HTTP ${reply.statusCode} for ${path}`);
   return reply.json();
+}
+
+/** The "Authorization" of an avatar upload as the app signs it, with a key time starting now. */
+export function uploadAuthorization(keys: StorageKeys, path: string, nowMs: number): string {
+  const start = Math.floor(nowMs / 1000);
+  const keyTime = `${start};${start + 10}`;
+  return [
+    'q-sign-algorithm=sha1',
+    `q-ak=${keys.accessKeyId}`,
+    `q-sign-time=${keyTime}`,
+    `q-key-time=${keyTime}`,
+    'q-header-list=',
+    'q-url-param-list=',
+    `q-signature=${signature(keys.secretKey, keyTime, 'put', path)}`,
+  ].join('&');
 }

@@ -9,6 +9,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { vi } from 'vitest';
 import { buildServer } from '../../server/app';
+import { TEST_LIMITS } from '../../server/test_support';
 import { installPlatform, memoryPlatform } from '../platform';
 import { NetworkTool, RequestType } from '../common/network/NetworkTool';
 import { SharedPreferencesCache } from '../common/cache/SharedPreferencesCache';
@@ -51,6 +52,7 @@ export async function startBackEnd(dataDir: string, clock = new HandClock()): Pr
     clock: clock.read,
     devControl: true,
     onSmsCode: () => {},
+    limits: TEST_LIMITS,
   });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const origin = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
