@@ -10,6 +10,11 @@ import { AppConfig } from './common/config';
 import { Platform } from './platform';
 import { PermissionHome } from './widgets/main/permission_home';
 import { Splash } from './widgets/main/splash';
+import { Login } from './widgets/login/login';
+import { CheckLoginTool } from './common/tool/CheckLoginTool';
+
+// The common layer opens the login page without importing it.
+CheckLoginTool.registerLoginPage(() => <Login />);
 
 export const APP_BACKGROUND = '#F0F3F4';
 

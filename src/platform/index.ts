@@ -8,6 +8,9 @@ import { BrowserSystemUi, RecordingSystemUi, type SystemUi } from './system_ui';
 import type { AudioFacility } from './audio';
 import { MemoryAudioFacility } from './audio_memory';
 import { BrowserAudioFacility } from './audio_browser';
+import type { VideoFacility } from './video';
+import { MemoryVideoFacility } from './video_memory';
+import { BrowserVideoFacility } from './video_browser';
 import { BrowserAppLifecycle, MemoryAppLifecycle, type AppLifecycle } from './lifecycle';
 
 /** The facilities the app takes from the platform, injected once at start-up or by a test. */
@@ -21,6 +24,8 @@ export interface PlatformServices {
   system: SystemUi;
   /** The audio player and the audio-focus notices. */
   audio: AudioFacility;
+  /** Makes the video players. */
+  video: VideoFacility;
   /** Foreground, background, hidden, frozen. */
   lifecycle: AppLifecycle;
 }
@@ -56,6 +61,9 @@ export const Platform = {
   get audio() {
     return Platform.services.audio;
   },
+  get video() {
+    return Platform.services.video;
+  },
   get lifecycle() {
     return Platform.services.lifecycle;
   },
@@ -80,6 +88,7 @@ export function memoryPlatform(initial: Record<string, string> = {}): PlatformSe
     host: new NativeHost(),
     system: new RecordingSystemUi(),
     audio: new MemoryAudioFacility(),
+    video: new MemoryVideoFacility(),
     lifecycle: new MemoryAppLifecycle(),
   };
 }
@@ -104,6 +113,7 @@ export function browserPlatform(versionName: string): PlatformServices {
     host: new NativeHost(),
     system: new BrowserSystemUi(),
     audio: new BrowserAudioFacility(files),
+    video: new BrowserVideoFacility(files),
     lifecycle: new BrowserAppLifecycle(),
   };
 }

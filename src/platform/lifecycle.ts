@@ -58,6 +58,11 @@ export class MemoryAppLifecycle implements AppLifecycle {
     return this._stream.listen(listener);
   }
 
+  /** How many listeners hear it (a screen that is gone has stopped listening). */
+  get listenerCount(): number {
+    return this._stream.listenerCount;
+  }
+
   moveTo(state: AppLifecycleState): void {
     if (state === this._state) return;
     this._state = state;

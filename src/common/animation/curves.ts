@@ -25,3 +25,9 @@ export function cubicCurve(a: number, b: number, c: number, d: number): Curve {
 export const linear: Curve = (t) => Math.min(1, Math.max(0, t));
 export const fastOutSlowIn: Curve = cubicCurve(0.4, 0, 0.2, 1);
 export const easeInOut: Curve = cubicCurve(0.42, 0, 0.58, 1);
+
+/** Flutter's decelerate curve: fast at first, then slowing to rest. */
+export const decelerate: Curve = (t) => {
+  const u = 1 - t;
+  return 1 - u * u;
+};

@@ -1,6 +1,5 @@
 import { Platform } from '../../platform';
 import type { KeyValueStore } from '../../platform/kv';
-import { NetworkTool } from '../network/NetworkTool';
 
 /** Every key the app stores a value under. */
 export type PreferenceKey =
@@ -28,6 +27,17 @@ export class SharedPreferencesCache {
     return (SharedPreferencesCache._sharedPreferencesCache ??= new SharedPreferencesCache());
   }
 
+  private static readonly _tokenListeners = new Set<(token: string) => void>();
+
+  /**
+   * Hears every token stored under TOKEN_KEY, before it is written (the gateway rebuilds its
+   * headers with it). Returns the function that stops listening.
+   */
+  static listenToken(listener: (token: string) => void): () => void {
+    SharedPreferencesCache._tokenListeners.add(listener);
+    return () => SharedPreferencesCache._tokenListeners.delete(listener);
+  }
+
   private constructor() {}
 
   async getValue(key: PreferenceKey): Promise<string | undefined> {
@@ -36,7 +46,7 @@ export class SharedPreferencesCache {
   }
 
   async saveValue(key: PreferenceKey, value: string): Promise<boolean> {
-    if (key === 'TOKEN_KEY') void NetworkTool.getInstance().initNetWorkParameter({ token: value });
+    if (key === 'TOKEN_KEY') for (const listener of SharedPreferencesCache._tokenListeners) listener(value);
     const prefs = await SharedPreferencesCache._prefs;
     return prefs.set(key, value);
   }

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { BottomSheetTool } from '../tool/BottomSheetTool';
 import { CommonDialog, type CommonDialogProps } from './common_dialog';
 import { _hintBoxSize } from './download_hint_dialog';
-import { mountStack } from './sheet_test_support';
+import { mountApp as mountStack } from '../../test_support/setup';
 
 afterEach(cleanup);
 

@@ -1,5 +1,4 @@
 import { useRef, useState } from 'react';
-import { ScreenAdapter } from '../adapter/ScreenAdapter';
 import { useCurrentRoute } from '../route/NavigatorHost';
 import { BottomSheetTool } from '../tool/BottomSheetTool';
 import { TICK_SET_URL, TICK_UNSET_URL } from '../../assets/dialogs/dialog_assets';
@@ -43,9 +42,6 @@ export function CommonDialog({
   // A card acts once per show: a second tap, also one on the card drawn while it leaves, does nothing.
   const acted = useRef(false);
   const canAct = () => !acted.current && !route?.isClosed;
-  const w = ScreenAdapter.widthDp;
-  const sp = ScreenAdapter.sp;
-
   const dismiss = () => {
     if (route) BottomSheetTool.getInstance().dismissBottomSheet(route);
   };
@@ -67,14 +63,8 @@ export function CommonDialog({
 
   return (
     <SheetLayer align="center">
-      <div
-        className="cd-card"
-        data-testid="common-dialog"
-        style={{ marginLeft: w(48), marginRight: w(48), padding: w(32), borderRadius: w(32) }}
-      >
-        <div className="cd-message" style={{ fontSize: sp(32) }}>
-          {message}
-        </div>
+      <div className="cd-card" data-testid="common-dialog">
+        <div className="cd-message">{message}</div>
         {showSuppressButton ? (
           <button
             type="button"
@@ -82,37 +72,23 @@ export function CommonDialog({
             role="checkbox"
             aria-checked={tick}
             onClick={() => setTick((t) => !t)}
-            style={{ marginTop: w(32), marginBottom: w(32) }}
           >
             <img
               className="cd-tick"
               src={tick ? TICK_SET_URL : TICK_UNSET_URL}
               alt=""
               data-state={tick ? 'set' : 'unset'}
-              style={{ width: w(32), height: w(32) }}
             />
-            <span style={{ marginLeft: w(18), fontSize: sp(28) }}>不再提示</span>
+            <span className="cd-tick-label">不再提示</span>
           </button>
         ) : (
-          <div className="cd-gap" style={{ height: w(48) }} />
+          <div className="cd-gap" />
         )}
         <div className="cd-buttons">
-          <RepeatClickWidget
-            className="cd-left"
-            testId="common-dialog-left"
-            onTap={left}
-            interval={0}
-            style={{ width: w(240), height: w(80), borderWidth: w(2), borderRadius: w(24), fontSize: sp(32) }}
-          >
+          <RepeatClickWidget className="cd-left" testId="common-dialog-left" onTap={left} interval={0}>
             {leftText}
           </RepeatClickWidget>
-          <RepeatClickWidget
-            className="cd-right dlg-gradient"
-            testId="common-dialog-right"
-            onTap={right}
-            interval={0}
-            style={{ marginLeft: w(30), height: w(80), borderRadius: w(24), fontSize: sp(32) }}
-          >
+          <RepeatClickWidget className="cd-right dlg-gradient" testId="common-dialog-right" onTap={right} interval={0}>
             {rightText}
           </RepeatClickWidget>
         </div>

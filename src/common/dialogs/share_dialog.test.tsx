@@ -5,7 +5,7 @@ import { BottomSheetTool } from '../tool/BottomSheetTool';
 import { UMSharePlatform } from '../plugins/UmengPlugin';
 import { RecordingHandler } from '../../platform/native_host';
 import { ShareDialog, _onItemClick, type ShareRoutine } from './share_dialog';
-import { deferred, mountStack } from './sheet_test_support';
+import { deferred, mountApp as mountStack } from '../../test_support/setup';
 
 afterEach(cleanup);
 

@@ -45,17 +45,10 @@ export type ShareRoutine = (platform: UMSharePlatform) => unknown;
 
 /** A platform row: the icon over its label. */
 export function PlatformItemView({ data, onTap }: { data: PlatformData; onTap: () => void }) {
-  const w = ScreenAdapter.widthDp;
   return (
-    <RepeatClickWidget
-      className="sd-item"
-      onTap={onTap}
-      interval={0}
-      ariaLabel={data.label}
-      style={{ marginRight: w(32) }}
-    >
-      <img src={shareAssetUrl(data.iconPath)} alt="" style={{ width: w(128), height: w(128) }} draggable={false} />
-      <span style={{ marginTop: w(16), fontSize: ScreenAdapter.sp(28) }}>{data.label}</span>
+    <RepeatClickWidget className="sd-item" onTap={onTap} interval={0} ariaLabel={data.label}>
+      <img src={shareAssetUrl(data.iconPath)} alt="" draggable={false} />
+      <span>{data.label}</span>
     </RepeatClickWidget>
   );
 }
@@ -70,29 +63,16 @@ export function PlatformPanel({
   onClose: () => void;
   onItemClick: (index: number, platform: UMSharePlatform) => void;
 }) {
-  const w = ScreenAdapter.widthDp;
+  // The panel's vertical padding follows the screen's height; the rest is in the style sheet.
   const h = ScreenAdapter.heightDp;
   const strip: CSSProperties = { ...OverScrollBehavior(DeviceInfoTool.isIOS), overflowY: 'hidden', overflowX: 'auto' };
   return (
-    <div
-      className="sd-panel"
-      data-testid="share-panel"
-      style={{
-        paddingLeft: w(48),
-        paddingRight: w(48),
-        paddingTop: h(48),
-        paddingBottom: h(48),
-        borderTopLeftRadius: w(48),
-        borderTopRightRadius: w(48),
-      }}
-    >
+    <div className="sd-panel" data-testid="share-panel" style={{ paddingTop: h(48), paddingBottom: h(48) }}>
       <div className="sd-title-row">
-        <span className="sd-title" style={{ fontSize: ScreenAdapter.sp(32) }}>
-          选择分享平台
-        </span>
+        <span className="sd-title">选择分享平台</span>
         <CloseIcon onClick={onClose} />
       </div>
-      <div className="sd-strip" style={{ ...strip, marginTop: w(40) }}>
+      <div className="sd-strip" style={strip}>
         {rows.map((row, index) => (
           <PlatformItemView key={row.label} data={row} onTap={() => onItemClick(index, row.sharePlatform)} />
         ))}

@@ -7,7 +7,7 @@ import { SharePictureTool } from '../tool/SharePictureTool';
 import { BottomSheetTool } from '../tool/BottomSheetTool';
 import { RecordingHandler } from '../../platform/native_host';
 import { ShareDialog2, _ShareDialog2State, _formatThousands } from './share_dialog2';
-import { deferred, mountStack } from './sheet_test_support';
+import { deferred, mountApp as mountStack } from '../../test_support/setup';
 
 const FILE = '/documents/share/share.png';
 const FIGURES = { todayDuration: 5, weekDuration: 40, totalDuration: 1234, totalCnt: 78, days: 56 };

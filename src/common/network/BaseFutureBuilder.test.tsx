@@ -7,7 +7,7 @@ import {
   unKnowExceptionPicture,
   type AsyncSnapshot,
 } from './BaseFutureBuilder';
-import { deferred } from '../view/test_support';
+import { deferred } from '../../test_support/setup';
 import { GatewayError, GatewayException, TransportError, type TransportErrorKind } from './NetworkTool';
 
 afterEach(cleanup);

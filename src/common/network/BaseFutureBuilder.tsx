@@ -1,8 +1,9 @@
 import { useCallback, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { TransportError } from './NetworkTool';
-import { h, sp, w } from '../adapter/ScreenAdapter';
+import { h } from '../adapter/ScreenAdapter';
 import networkExceptionPicture from '../../assets/future_builder/network_exception.svg';
 import unKnowExceptionPicture from '../../assets/future_builder/unKnow_exception.svg';
+import './base_future_builder.css';
 
 export const NETWORK_EXCEPTION_TEXT = '网络异常，心也要静！';
 export const UNKNOWN_EXCEPTION_TEXT = '出错了，过会试试！';
@@ -154,27 +155,12 @@ const columnStyle: CSSProperties = {
 function ErrorView({ look, reload }: { look: FailureLook; reload?: () => void }) {
   return (
     <div style={columnStyle} role="alert">
-      <img src={look.picture} alt="" style={{ width: w(400), height: w(320), display: 'block' }} draggable={false} />
+      <img className="fb-error-picture" src={look.picture} alt="" draggable={false} />
+      {/* The gaps and the button's height follow the screen's height. */}
       <div style={{ height: h(0) }} />
-      <div style={{ color: '#5588B5', fontSize: sp(32), fontWeight: 500, textAlign: 'center' }}>{look.message}</div>
+      <div className="fb-error-message">{look.message}</div>
       <div style={{ height: h(96) }} />
-      <button
-        type="button"
-        onClick={() => reload?.()}
-        style={{
-          width: w(240),
-          height: h(80),
-          borderRadius: w(72),
-          border: 'none',
-          padding: 0,
-          background: '#E09370',
-          color: '#FFFFFF',
-          fontSize: sp(36),
-          fontWeight: 'bold',
-          cursor: 'pointer',
-          WebkitTapHighlightColor: 'transparent',
-        }}
-      >
+      <button type="button" className="fb-reload" onClick={() => reload?.()} style={{ height: h(80) }}>
         {RELOAD_TEXT}
       </button>
     </div>

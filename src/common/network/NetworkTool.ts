@@ -299,3 +299,6 @@ export class NetworkTool {
     NetworkTool._ourInstance = undefined;
   }
 }
+
+// A stored token is the one the headers carry from then on, whoever stores it.
+SharedPreferencesCache.listenToken((token) => void NetworkTool.getInstance().initNetWorkParameter({ token }));

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BottomSheetTool, type BottomSheetFuture } from './BottomSheetTool';
 import { SheetLayer } from '../dialogs/sheet_layer';
 import { _dragCloses } from '../dialogs/bottom_sheet_frame';
-import { mountStack } from '../dialogs/sheet_test_support';
+import { mountApp as mountStack } from '../../test_support/setup';
 
 const tool = BottomSheetTool.getInstance();
 

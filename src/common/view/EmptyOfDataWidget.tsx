@@ -4,7 +4,7 @@ import './common_view.css';
 /** Stands in an empty list. */
 export function EmptyOfDataWidget() {
   return (
-    <div className="cv-empty cv-scale">
+    <div className="cv-empty">
       <img src={emptyData} alt="" draggable={false} />
       <p style={{ color: '#5588B5' }}>暂无数据！</p>
     </div>

@@ -1,35 +1,15 @@
-import { BaseState, useScreenState } from '../base/BaseState';
-import { Navigator } from '../route/Navigator';
+import { useScreenState } from '../base/BaseState';
 import { useCurrentRoute } from '../route/NavigatorHost';
-import type { PageRoute } from '../route/PageRoute';
 import { ToolBarWidget } from './ToolBarWidget';
-import { WebViewWidget, type WebViewController } from './WebViewWidget';
+import { WebViewWidget } from './WebViewWidget';
 import './common_view.css';
+import { _HtmlWidgetState } from './html_widget_state';
+
+export { _HtmlWidgetState } from './html_widget_state';
 
 export interface HtmlWidgetProps {
   title: string;
   url: string;
-}
-
-export class _HtmlWidgetState extends BaseState {
-  _controller: WebViewController | undefined;
-  /** The route that shows this screen, kept at every build. */
-  mContext: PageRoute<any> | undefined;
-
-  _onWebViewCreated = (controller: WebViewController): void => {
-    this._controller = controller;
-  };
-
-  /** The top bar's back: one page back inside the page while it can, else the screen closes. */
-  _goBack = async (): Promise<void> => {
-    const controller = this._controller;
-    if (controller && (await controller.canGoBack())) {
-      await controller.goBack();
-      return;
-    }
-    if (this.mContext) Navigator.instance.removeRoute(this.mContext);
-    else Navigator.instance.pop();
-  };
 }
 
 /** One web page inside the app, under the app's own top bar. */

@@ -71,6 +71,8 @@ describe('RepeatClickWidget', () => {
   });
 
   it('answers the keyboard like a tap, and the inner of two wrappers claims the tap', () => {
+    // The clock moves between the two taps: two taps in one clock tick are one tap.
+    vi.useFakeTimers();
     const outer = vi.fn();
     const inner = vi.fn();
     render(
@@ -81,6 +83,7 @@ describe('RepeatClickWidget', () => {
       </RepeatClickWidget>,
     );
     fireEvent.click(screen.getByLabelText('inner'));
+    vi.advanceTimersByTime(1);
     fireEvent.keyDown(screen.getByLabelText('inner'), { key: 'Enter' });
     expect(inner).toHaveBeenCalledTimes(2);
     expect(outer).not.toHaveBeenCalled();

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BaseSlideRoute } from '../route/BaseSlideRoute';
 import { ToolBarWidget } from './ToolBarWidget';
-import { mountApp } from './test_support';
+import { mountApp } from '../../test_support/setup';
 
 afterEach(() => {
   cleanup();

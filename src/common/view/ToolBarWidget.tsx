@@ -39,7 +39,7 @@ export function ToolBarWidget({
     else Navigator.instance.pop();
   };
   return (
-    <div className="cv-toolbar cv-scale" style={{ paddingTop: ScreenAdapter.padTopH }}>
+    <div className="cv-toolbar" style={{ paddingTop: ScreenAdapter.padTopH }}>
       <div className="cv-toolbar-inner">
         {showTitle && (
           <h1 className="cv-toolbar-title" style={{ color: titleColor ?? '#FFFFFF' }}>

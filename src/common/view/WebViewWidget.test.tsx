@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BaseSlideRoute } from '../route/BaseSlideRoute';
 import { HtmlWidget, _HtmlWidgetState } from './HtmlWidget';
 import { FrameHistory, frameSandbox, safeWebUrl, type WebViewController } from './WebViewWidget';
-import { mountApp, settle } from './test_support';
+import { mountApp, settle } from '../../test_support/setup';
 
 afterEach(() => {
   cleanup();

@@ -1,67 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
-import { BaseState, useScreenState } from '../base/BaseState';
+import { useScreenState } from '../base/BaseState';
 import { useCurrentRoute } from '../route/NavigatorHost';
 import './common_view.css';
+import { _WebViewWidgetState, type WebViewWidgetProps } from './web_view_widget_state';
 
-/** What a screen can ask of its web view once it exists. */
-export interface WebViewController {
-  canGoBack(): Promise<boolean>;
-  goBack(): Promise<void>;
-}
-
-/**
- * Follows the page history of a framed page from the outside. A page of another origin cannot be
- * asked where it stands, so the history is read from the frame's loads and the length of the
- * window's joint history: a new page makes it grow (or drop the forward entries and grow by one),
- * a step back leaves it as it is. Where both readings fit, the count errs high: a step back with
- * no page left to go to lands on the app's own entry, which `onWindowPopState` notices, and the
- * screen then closes as it should.
- */
-export class FrameHistory {
-  private depth = 0;
-  private forward = 0;
-  private lastLength = -1;
-  private pendingBack = false;
-
-  /** The frame finished loading a page; `historyLength` is the window's history length then. */
-  onLoad(historyLength: number): void {
-    if (this.lastLength < 0) {
-      this.lastLength = historyLength;
-      return;
-    }
-    if (this.pendingBack) {
-      this.pendingBack = false;
-    } else if (historyLength !== this.lastLength || this.forward === 1) {
-      // A new page (with one forward entry, dropping it and adding one keeps the length).
-      this.depth++;
-      this.forward = 0;
-    } else if (this.depth > 0) {
-      // The browser's own back button.
-      this.depth--;
-      this.forward++;
-    }
-    this.lastLength = historyLength;
-  }
-
-  canGoBack(): boolean {
-    return this.depth > 0;
-  }
-
-  /** We are about to go back one page in the frame. */
-  beginBack(): void {
-    this.depth = Math.max(0, this.depth - 1);
-    this.forward++;
-    this.pendingBack = true;
-  }
-
-  /** The app's own history entry moved: a back meant for the frame found no page there. */
-  onWindowPopState(): void {
-    if (!this.pendingBack) return;
-    this.pendingBack = false;
-    this.depth = 0;
-    this.forward = 0;
-  }
-}
+export { FrameHistory, type WebViewController, type WebViewWidgetProps } from './web_view_widget_state';
 
 /** Only web addresses are opened: a `javascript:` or `data:` address would run as the app itself. */
 export function safeWebUrl(url: string): URL | undefined {
@@ -81,74 +24,6 @@ export function safeWebUrl(url: string): URL | undefined {
 export function frameSandbox(url: URL): string {
   const sameOrigin = url.origin === window.location.origin;
   return sameOrigin ? 'allow-scripts allow-forms' : 'allow-scripts allow-forms allow-same-origin';
-}
-
-export interface WebViewWidgetProps {
-  url: string;
-  onWebViewCreated?: (controller: WebViewController) => void;
-}
-
-class _WebViewWidgetState extends BaseState {
-  _webViewController: WebViewController | undefined;
-  readonly history = new FrameHistory();
-  private cleanups: (() => void)[] = [];
-
-  constructor(private props: () => WebViewWidgetProps) {
-    super();
-  }
-
-  /** The frame exists: wire its history, its channel and hand its controller out. */
-  attach(frame: HTMLIFrameElement): void {
-    const history = this.history;
-    const onLoad = () => history.onLoad(window.history.length);
-    const onPop = () => history.onWindowPopState();
-    frame.addEventListener('load', onLoad);
-    window.addEventListener('popstate', onPop);
-    const stopChannel = this._loadJavascriptChannel(frame);
-    this.cleanups.push(
-      () => frame.removeEventListener('load', onLoad),
-      () => window.removeEventListener('popstate', onPop),
-      stopChannel,
-    );
-    const controller: WebViewController = {
-      canGoBack: async () => history.canGoBack(),
-      goBack: async () => {
-        history.beginBack();
-        // The frame's pages live in the window's joint history, so this steps the frame back.
-        window.history.back();
-      },
-    };
-    this._webViewController = controller;
-    this.props().onWebViewCreated?.(controller);
-  }
-
-  /**
-   * The page's "Toaster" channel: messages are heard only from the frame this view opened, and
-   * nothing is done with them.
-   */
-  _loadJavascriptChannel(frame: HTMLIFrameElement): () => void {
-    const onMessage = (event: MessageEvent) => {
-      if (event.source !== frame.contentWindow) return;
-      // The channel carries no request the app answers.
-    };
-    window.addEventListener('message', onMessage);
-    return () => window.removeEventListener('message', onMessage);
-  }
-
-  /** The system back: inside the page history first, then the screen closes. */
-  async _goBack(): Promise<boolean> {
-    const controller = this._webViewController;
-    if (!controller) return true;
-    if (await controller.canGoBack()) {
-      await controller.goBack();
-      return false;
-    }
-    return true;
-  }
-
-  override dispose(): void {
-    for (const cleanup of this.cleanups.splice(0)) cleanup();
-  }
 }
 
 /** The platform's web view around one page, with the back key going back in its history first. */
@@ -175,13 +50,13 @@ export function WebViewWidget(props: WebViewWidgetProps) {
 
   if (!target) {
     return (
-      <div className="cv-webview cv-scale">
+      <div className="cv-webview">
         <p className="cv-webview-refused">无法打开该页面</p>
       </div>
     );
   }
   return (
-    <div className="cv-webview cv-scale">
+    <div className="cv-webview">
       <iframe
         ref={setFrame}
         src={target.href}

@@ -6,7 +6,7 @@ import { UMSharePlatform } from '../../common/plugins/UmengPlugin';
 import { SharePictureTool } from '../../common/tool/SharePictureTool';
 import { BaseSlideRoute } from '../../common/route/BaseSlideRoute';
 import { RecordingHandler } from '../../platform/native_host';
-import { mountStack } from '../../common/dialogs/sheet_test_support';
+import { mountApp as mountStack } from '../../test_support/setup';
 import { CommonShare, _CommonShareState } from './common_share';
 
 const FILE = '/documents/share/share.png';

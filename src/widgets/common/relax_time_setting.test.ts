@@ -1,15 +1,16 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { installPlatform, memoryPlatform, Platform } from '../../platform';
+import { installTestPlatform } from '../../test_support/setup';
+import { Platform } from '../../platform';
 import { Navigator } from '../../common/route/Navigator';
 import { BaseSlideRoute } from '../../common/route/BaseSlideRoute';
 import { RelaxHomeTimingEvent } from '../relax/events/RelaxHomeTimingEvent';
 import { ExploreMusicTimingEvent } from '../explore/events/ExploreMusicTimingEvent';
-import { _RelaxTimeSettingState, type TimingTarget } from './relax_time_setting';
+import { _RelaxTimeSettingState, type TimingTarget } from './relax_time_setting_state';
 
 const RELAX: TimingTarget = { storeKey: 'RELAX_TIMING_KEY', event: RelaxHomeTimingEvent };
 
 async function opened(stored?: string, target: TimingTarget = RELAX) {
-  installPlatform(memoryPlatform(stored === undefined ? {} : { [target.storeKey]: stored }));
+  installTestPlatform({ kv: stored === undefined ? {} : { [target.storeKey]: stored } });
   const route = new BaseSlideRoute(null);
   Navigator.instance.push(route);
   const state = new _RelaxTimeSettingState(route, target);

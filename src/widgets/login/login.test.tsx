@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { installTestPlatform } from '../../test_support/setup';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { installPlatform, memoryPlatform, Platform } from '../../platform';
+import { Platform } from '../../platform';
 import type { RecordingToaster } from '../../platform/toast';
 import { Navigator } from '../../common/route/Navigator';
 import { NavigatorHost } from '../../common/route/NavigatorHost';
@@ -11,7 +12,8 @@ import { SheetRoute } from '../../common/route/OverlayRoutes';
 import { PlaceholderPage } from '../../common/view/PlaceholderPage';
 import { NetworkTool } from '../../common/network/NetworkTool';
 import { LoginFinishEvent } from './events/LoginFinishEvent';
-import { Login, _LoginState } from './login';
+import { Login } from './login';
+import { _LoginState } from './login_state';
 import { Verify } from './verify';
 
 const toasts = () => (Platform.toast as RecordingToaster).shown;
@@ -19,8 +21,7 @@ const toasts = () => (Platform.toast as RecordingToaster).shown;
 let codeRequests: MockInstance<NetworkTool['requestVerifyCode']>;
 
 beforeEach(() => {
-  installPlatform(memoryPlatform());
-  Navigator.reset();
+  installTestPlatform();
   // The code page asks for an SMS code as it opens; no service answers here.
   codeRequests = vi.spyOn(NetworkTool.getInstance(), 'requestVerifyCode').mockResolvedValue(undefined);
 });

@@ -1,5 +1,4 @@
 import { RepeatClickWidget } from '../../common/view/RepeatClickWidget';
-import { sp, w } from '../../common/adapter/ScreenAdapter';
 import backIcon from '../../assets/login/back.svg';
 import './login.css';
 
@@ -9,15 +8,9 @@ export const LOGIN_SLOGAN = '静下心来，遇见更好的自己';
 /** The back button of the login pages: a 2500 ms repeat-tap interval. */
 export function LoginBackButton({ onBack }: { onBack: () => void }) {
   return (
-    <div className="login-back" style={{ marginLeft: w(32), marginTop: w(24) }}>
-      <RepeatClickWidget
-        onTap={onBack}
-        interval={2500}
-        ariaLabel="返回"
-        className="login-back-button"
-        style={{ width: w(88), height: w(88) }}
-      >
-        <img src={backIcon} alt="" draggable={false} style={{ width: w(48), height: w(48) }} />
+    <div className="login-back">
+      <RepeatClickWidget onTap={onBack} interval={2500} ariaLabel="返回" className="login-back-button">
+        <img src={backIcon} alt="" draggable={false} />
       </RepeatClickWidget>
     </div>
   );
@@ -28,16 +21,15 @@ export function LoginBackButton({ onBack }: { onBack: () => void }) {
  * when enabled; greyed out, with no tap action at all, otherwise.
  */
 export function GradientButton({ text, enabled, onTap }: { text: string; enabled: boolean; onTap: () => void }) {
-  const style = { width: w(480), height: w(96), borderRadius: w(48), fontSize: sp(32) };
   if (!enabled) {
     return (
-      <div className="login-button login-button-disabled" role="button" aria-disabled="true" style={style}>
+      <div className="login-button login-button-disabled" role="button" aria-disabled="true">
         {text}
       </div>
     );
   }
   return (
-    <RepeatClickWidget onTap={onTap} interval={2500} className="login-button login-button-enabled" style={style}>
+    <RepeatClickWidget onTap={onTap} interval={2500} className="login-button login-button-enabled">
       {text}
     </RepeatClickWidget>
   );

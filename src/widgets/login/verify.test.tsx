@@ -1,10 +1,10 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installTestPlatform } from '../../test_support/setup';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { isValidElement, type ReactElement } from 'react';
-import { installPlatform, memoryPlatform, Platform } from '../../platform';
+import { Platform } from '../../platform';
 import type { RecordingToaster } from '../../platform/toast';
-import { DeviceInfoTool } from '../../common/tool/DeviceInfoTool';
 import { NetworkTool } from '../../common/network/NetworkTool';
 import { SharedPreferencesCache } from '../../common/cache/SharedPreferencesCache';
 import { Navigator } from '../../common/route/Navigator';
@@ -15,8 +15,10 @@ import { monotonicClock } from '../../common/tool/TimeTool';
 import { PlaceholderPage } from '../../common/view/PlaceholderPage';
 import { LoginFinishEvent } from './events/LoginFinishEvent';
 import { LoginUpdateDateOfAllEvent } from './events/LoginUpdateDateOfAllEvent';
-import { Login, _LoginState } from './login';
-import { Verify, _VerifyState } from './verify';
+import { Login } from './login';
+import { _LoginState } from './login_state';
+import { Verify } from './verify';
+import { _VerifyState } from './verify_state';
 
 type Reply = { status?: number; body: unknown };
 type Seen = { path: string; method: string; authorization: string; body: string };
@@ -58,10 +60,7 @@ const CODE = '/vl-sms/sso/getAuthCode';
 
 beforeEach(async () => {
   vi.stubEnv('VITE_API_ORIGIN', origin);
-  installPlatform(memoryPlatform());
-  DeviceInfoTool.resetForTests();
-  NetworkTool.resetForTests();
-  Navigator.reset();
+  installTestPlatform({ freshGateway: true });
   seen.length = 0;
   replies = {
     [CODE]: { body: { code: 200, message: 'ok', data: '验证码已发送' } },

@@ -1,26 +1,13 @@
 import { useEffect, type ReactElement } from 'react';
-import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { BaseState, useScreenState } from '../../common/base/BaseState';
-import type { Subscription } from '../../common/events/EventBus';
+import { useScreenState } from '../../common/base/BaseState';
 import { ScreenAdapter } from '../../common/adapter/ScreenAdapter';
 import { useCurrentRoute } from '../../common/route/NavigatorHost';
 import { RepeatClickWidget } from '../../common/view/RepeatClickWidget';
-import { CheckLoginTool } from '../../common/tool/CheckLoginTool';
-import { DeviceInfoTool } from '../../common/tool/DeviceInfoTool';
-import { MusicPlayTool, PlayState } from '../../common/tool/MusicPlayTool';
-import { StatisticalDataTool, localIsoTime } from '../../common/tool/StatisticalDataTool';
-import { CheckAppUpdateTool } from '../../common/tool/version_upgrade/CheckAppUpdateTool';
-import { UmengPlugin } from '../../common/plugins/UmengPlugin';
-import { Platform, showToast } from '../../platform';
-import { MineExitLoginEvent } from '../mine/events/MineExitLoginEvent';
 import { RelaxHome } from '../relax/relax_home';
 import { MeditationHome } from '../meditation/meditation_home';
 import { ExploreHome } from '../explore/explore_home';
 import { MineHome } from '../mine/mine_home';
-import { AppMainColorEvent } from './events/AppMainColorEvent';
-import { AppMainHideNavigationEvent } from './events/AppMainHideNavigationEvent';
-import { AppMainTabChangedEvent } from './events/AppMainTabChangedEvent';
 import relaxNormal from '../../assets/main/relax_normal.svg';
 import relaxSelected from '../../assets/main/relax_selected.svg';
 import relaxDarkNormal from '../../assets/main/relax_dark_normal.svg';
@@ -39,6 +26,7 @@ import mineDarkNormal from '../../assets/main/mine_dark_normal.svg';
 import mineDarkSelected from '../../assets/main/mine_dark_selected.svg';
 import '../../common/view/common_view.css';
 import './app_main.css';
+import { MyStatefulWidget, KEEP_ALIVE_TABS } from './app_main_state';
 
 /** One tab root and whether it stays alive while other tabs are shown. */
 export interface TabPage {
@@ -51,205 +39,11 @@ let _pages: TabPage[] | undefined;
 /** The four tab roots in tab order, made once for the whole process. */
 export function pages(): TabPage[] {
   return (_pages ??= [
-    { view: <RelaxHome />, keepAlive: true },
-    { view: <MeditationHome />, keepAlive: true },
-    { view: <ExploreHome />, keepAlive: false },
-    { view: <MineHome />, keepAlive: false },
+    { view: <RelaxHome />, keepAlive: KEEP_ALIVE_TABS[0] },
+    { view: <MeditationHome />, keepAlive: KEEP_ALIVE_TABS[1] },
+    { view: <ExploreHome />, keepAlive: KEEP_ALIVE_TABS[2] },
+    { view: <MineHome />, keepAlive: KEEP_ALIVE_TABS[3] },
   ]);
-}
-
-/** The tab the main screen opens on, and returns to after a logout. */
-export const START_TAB = 2;
-const MINE_TAB = 3;
-/** A second back press within this time leaves the app. */
-const BACK_EXIT_WINDOW_MS = 2000;
-const DEFAULT_BAR_COLORS = ['#FFEAEEF1', '#FFEAEEF1', '#FFF0F3F4', '#FFF0F3F4'];
-
-/** The usage point of each tab, sent with the records of a switch into it. */
-export const TAB_POINTS: readonly { area: number; loc: number }[] = [
-  { area: 1, loc: 2 },
-  { area: 2, loc: 2 },
-  { area: 3, loc: 5 },
-  { area: 5, loc: 1 },
-];
-
-/** A 32-bit ARGB colour read from a colour text such as "#FFEAEEF1" or "eaeef1". */
-export class HexColor {
-  readonly value: number;
-
-  constructor(text: string) {
-    this.value = HexColor._getColorFromHex(text);
-  }
-
-  /** The ARGB value, or NaN when the text is not a hexadecimal number. */
-  static _getColorFromHex(text: string): number {
-    let hex = text.toUpperCase().replaceAll('#', '');
-    if (hex.length === 6) hex = 'FF' + hex;
-    if (!/^[0-9A-F]+$/.test(hex)) return NaN;
-    return Number(BigInt('0x' + hex) & 0xffffffffn);
-  }
-
-  get isValid(): boolean {
-    return !Number.isNaN(this.value);
-  }
-
-  /** The colour as CSS text. */
-  get css(): string {
-    const v = this.value;
-    const a = Math.floor(v / 0x1000000) & 0xff;
-    const r = (v >>> 16) & 0xff;
-    const g = (v >>> 8) & 0xff;
-    const b = v & 0xff;
-    return `rgba(${r}, ${g}, ${b}, ${Math.round((a / 255) * 1000) / 1000})`;
-  }
-}
-
-/** The state of the main screen. */
-export class MyStatefulWidget extends BaseState {
-  /** Wall-clock milliseconds of the last back press. */
-  _lastBackPress: number | undefined;
-  _shownIndex = START_TAB;
-  _stayTabIndex = START_TAB;
-  /** Distance of the bar from the bottom edge; negative moves it out of view. */
-  _barBottom = 0.0;
-  _barColors = [...DEFAULT_BAR_COLORS];
-  _barDarkFlags = [false, false, false, false];
-  /** The kept tab roots that have been shown, and so exist. */
-  _createdTabs = new Set<number>([START_TAB]);
-  _colorSubscription: Subscription | undefined;
-  _hideSubscription: Subscription | undefined;
-  _exitLoginSubscription: Subscription | undefined;
-  _stayStartTimes: Record<number, string> = { 0: '', 1: '', 2: '', 3: '' };
-  _stayStatisticsTool = new StatisticalDataTool();
-  private _disposed = false;
-
-  constructor() {
-    super();
-    makeObservable(this, {
-      _shownIndex: observable,
-      _stayTabIndex: observable,
-      _barBottom: observable,
-      _barColors: observable,
-      _barDarkFlags: observable,
-      _createdTabs: observable,
-      _showTab: action,
-      _switchTab: action,
-      _onColor: action,
-      _onHideNavigation: action,
-      _onExitLogin: action,
-    });
-  }
-
-  override initState(): void {
-    this._initEvent();
-    void this._requestPermission();
-  }
-
-  override dispose(): void {
-    this._disposed = true;
-    this._destroyEvent();
-  }
-
-  _initEvent(): void {
-    this._colorSubscription = AppMainColorEvent.eventBus.on((event) => this._onColor(event));
-    this._hideSubscription = AppMainHideNavigationEvent.eventBus.on((event) => this._onHideNavigation(event));
-    this._exitLoginSubscription = MineExitLoginEvent.eventBus.on(() => this._onExitLogin());
-  }
-
-  _destroyEvent(): void {
-    this._colorSubscription?.cancel();
-    this._hideSubscription?.cancel();
-    this._exitLoginSubscription?.cancel();
-  }
-
-  _onColor(event: AppMainColorEvent): void {
-    const index = event.tabIndex;
-    if (!Number.isInteger(index) || index < 0 || index > 3) return;
-    if (event.barColor !== '') this._barColors[index] = event.barColor;
-    this._barDarkFlags[index] = event.isDarkBar;
-  }
-
-  _onHideNavigation(event: AppMainHideNavigationEvent): void {
-    this._barBottom = event.isHide ? -(ScreenAdapter.widthDp(128) + ScreenAdapter.padBotH) : 0.0;
-  }
-
-  _onExitLogin(): void {
-    this._showTab(START_TAB);
-    this._stayTabIndex = START_TAB;
-    AppMainTabChangedEvent.eventBus.fire(new AppMainTabChangedEvent(START_TAB));
-  }
-
-  async _requestPermission(): Promise<void> {
-    const answers = await Promise.all([
-      Platform.permissions.request('storage'),
-      Platform.permissions.request('notification'),
-    ]);
-    for (const granted of answers) {
-      if (!granted) showToast('未授予相关权限部分功能将无法使用');
-    }
-    if (this._disposed) return;
-    this._checkAppVersion();
-    if (DeviceInfoTool.isAndroid) void UmengPlugin.initUMeng();
-    this._stayStartTimes[this._stayTabIndex] = localIsoTime();
-  }
-
-  _checkAppVersion(): void {
-    new CheckAppUpdateTool(null);
-  }
-
-  /** A tap on the bar item of tab `index`. */
-  _onTabTap(index: number): void {
-    if (MusicPlayTool.getInstance().playState !== PlayState.IDEA) {
-      showToast('请先结束当前音频');
-      return;
-    }
-    if (index === this._stayTabIndex) return;
-    if (index === MINE_TAB) {
-      void CheckLoginTool.getInstance().checkLogin(null, () => this._switchTab(MINE_TAB));
-      return;
-    }
-    this._switchTab(index);
-  }
-
-  _switchTab(index: number): void {
-    this._statisticalTimeOfStay(index);
-    this._showTab(index);
-    this._stayTabIndex = index;
-    AppMainTabChangedEvent.eventBus.fire(new AppMainTabChangedEvent(index));
-  }
-
-  _showTab(index: number): void {
-    this._shownIndex = index;
-    if (pages()[index].keepAlive) this._createdTabs.add(index);
-  }
-
-  /** Sends the stay on the tab left and the click into tab `index`, both with the entered tab's point. */
-  _statisticalTimeOfStay(index: number): void {
-    const now = localIsoTime();
-    this._stayStartTimes[index] = now;
-    const old = this._stayTabIndex;
-    const start = this._stayStartTimes[old] ?? '';
-    this._stayStartTimes[old] = '';
-    const { area, loc } = TAB_POINTS[index];
-    void this._stayStatisticsTool.submitStatisticalDataWithTime(area, now, loc, start);
-    void this._stayStatisticsTool.submitStatisticalData(area, 1, loc);
-  }
-
-  /** The back key: a second press within 2 s leaves the app. */
-  _onWillPop = async (): Promise<boolean> => {
-    const now = Date.now();
-    const last = this._lastBackPress;
-    this._lastBackPress = now;
-    // Allowing the pop of the only screen is what asks the system to close the app.
-    if (last !== undefined && now - last <= BACK_EXIT_WINDOW_MS) return true;
-    showToast('再按一次退出');
-    return false;
-  };
-
-  get barColor(): string {
-    const color = new HexColor(this._barColors[this._shownIndex]);
-    return color.isValid ? color.css : new HexColor(DEFAULT_BAR_COLORS[this._shownIndex]).css;
-  }
 }
 
 interface BarItem {
@@ -392,7 +186,7 @@ export const AppMain = observer(function AppMain() {
     };
   }, [route, state]);
   return (
-    <div className="main-screen cv-scale" data-testid="app-main">
+    <div className="main-screen" data-testid="app-main">
       <TabPager state={state} />
       <BottomBar state={state} />
     </div>

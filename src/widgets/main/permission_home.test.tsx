@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import lottie from 'lottie-web/build/player/lottie_light';
 import { AppConfig } from '../../common/config';
 import { HtmlWidget } from '../../common/view/HtmlWidget';
-import { mountApp } from '../../common/view/test_support';
+import { mountApp } from '../../test_support/setup';
 import { PermissionHome } from './permission_home';
 import { Splash } from './splash';
 

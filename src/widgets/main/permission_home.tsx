@@ -1,46 +1,9 @@
-import { SharedPreferencesCache } from '../../common/cache/SharedPreferencesCache';
-import { AppConfig } from '../../common/config';
-import { Navigator } from '../../common/route/Navigator';
-import { BaseSlideRoute } from '../../common/route/BaseSlideRoute';
-import { NavigatorTool } from '../../common/tool/NavigatorTool';
-import { HtmlWidget } from '../../common/view/HtmlWidget';
 import { RepeatClickWidget } from '../../common/view/RepeatClickWidget';
-import { BaseState, useScreenState } from '../../common/base/BaseState';
-import { Splash } from './splash';
+import { useScreenState } from '../../common/base/BaseState';
 import logo from '../../assets/common/logo.svg';
 import '../../common/view/common_view.css';
 import './permission_home.css';
-
-export const USER_AGREEMENT_PATH = '/vlPrivacyExplain/userAgreement/user.html';
-export const PRIVACY_POLICY_PATH = '/vlPrivacyExplain/privacyAgreement/privacy.html';
-
-export class _PermissionHomeState extends BaseState {
-  /** Opens the user agreement (0) or the privacy policy (1). */
-  _onItemClick(index: number): void {
-    if (index === 0) {
-      NavigatorTool.getInstance().push(
-        null,
-        new BaseSlideRoute(<HtmlWidget title="用户协议" url={AppConfig.webSiteUrl + USER_AGREEMENT_PATH} />),
-      );
-    } else if (index === 1) {
-      NavigatorTool.getInstance().push(
-        null,
-        new BaseSlideRoute(<HtmlWidget title="隐私政策" url={AppConfig.webSiteUrl + PRIVACY_POLICY_PATH} />),
-      );
-    }
-  }
-
-  /** Nothing is stored: the consent page comes again at the next launch. */
-  _onRefuse(): void {
-    Navigator.instance.onExitRequest();
-  }
-
-  _onAccept(): void {
-    // Not waited for: the splash starts at once, and a lost write only asks again next launch.
-    void SharedPreferencesCache.getInstance().saveValue('IS_FIRST_LOGIN_KEY', '1');
-    Navigator.instance.replace(new BaseSlideRoute(<Splash />));
-  }
-}
+import { _PermissionHomeState } from './permission_home_state';
 
 /** The consent page of the first launch: privacy notice, agreements, refuse or accept. */
 export function PermissionHome() {
@@ -51,7 +14,7 @@ export function PermissionHome() {
     </RepeatClickWidget>
   );
   return (
-    <div className="main-consent cv-scale" data-testid="permission-home">
+    <div className="main-consent" data-testid="permission-home">
       <img className="main-consent-logo" src={logo} alt="" draggable={false} />
       <h1>欢迎来到Velloa！</h1>
       <p className="main-consent-text">

@@ -2,7 +2,7 @@
 import { act, cleanup } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NetworkTool } from '../../common/network/NetworkTool';
-import { mountApp } from '../../common/view/test_support';
+import { mountApp } from '../../test_support/setup';
 import { AppMain } from './app_main';
 import {
   preloadAppMain,

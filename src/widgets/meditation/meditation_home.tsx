@@ -1,5 +1,5 @@
 import { useScreenState } from '../../common/base/BaseState';
-import { TabRootPlaceholder, TabRootPlaceholderState } from '../main/tab_root_placeholder';
+import { TabRootPlaceholder, TabRootPlaceholderState } from '../common/tab_root_placeholder';
 
 export class _MeditationHomeState extends TabRootPlaceholderState {
   constructor() {

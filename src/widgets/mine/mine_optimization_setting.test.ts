@@ -1,18 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { installPlatform, memoryPlatform, Platform } from '../../platform';
+import { installTestPlatform } from '../../test_support/setup';
+import { Platform } from '../../platform';
 import { RecordingHandler } from '../../platform/native_host';
-import { BATTERY_CHANNEL } from '../../common/plugins/BatteryOptimizationsPlugin';
 import { MineStartOptimizationEvent } from './events/MineStartOptimizationEvent';
 import { _MineOptimizationSettingState } from './mine_optimization_setting';
 
 async function allowWith(granted: boolean) {
-  const services = memoryPlatform();
-  installPlatform(services);
   const host = new RecordingHandler({
     checkIsIgnoringBatteryOptimizations: false,
     setIgnoringBatteryOptimizations: granted,
   });
-  services.host.setHandler(BATTERY_CHANNEL, host.handle);
+  installTestPlatform({ battery: host });
   const state = new _MineOptimizationSettingState();
   await state._checkBatteryOptimizations();
   const storedWhenHeard: (string | undefined)[] = [];

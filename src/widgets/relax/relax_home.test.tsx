@@ -1,13 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installTestPlatform } from '../../test_support/setup';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { installPlatform, memoryPlatform } from '../../platform';
-import { RecordingHandler } from '../../platform/native_host';
 import { NetworkTool } from '../../common/network/NetworkTool';
-import { MusicPlayTool } from '../../common/tool/MusicPlayTool';
-import { AUDIO_BACKGROUND_CHANNEL } from '../../common/plugins/AudioBackgroundPlugin';
-import { BATTERY_CHANNEL } from '../../common/plugins/BatteryOptimizationsPlugin';
 import { MineStartOptimizationEvent } from '../mine/events/MineStartOptimizationEvent';
 import { RelaxHome } from './relax_home';
 import { MemorySceneVideoPlayer, SceneVideoPlayerFactory } from './view/scene_video_player';
@@ -23,14 +19,7 @@ let list: unknown[] | null;
 const realCreate = SceneVideoPlayerFactory.create;
 
 beforeEach(() => {
-  const services = memoryPlatform();
-  installPlatform(services);
-  services.host.setHandler(AUDIO_BACKGROUND_CHANNEL, new RecordingHandler().handle);
-  services.host.setHandler(
-    BATTERY_CHANNEL,
-    new RecordingHandler({ checkIsIgnoringBatteryOptimizations: false }).handle,
-  );
-  MusicPlayTool.resetForTests();
+  installTestPlatform();
   SceneVideoPlayerFactory.create = (source) => new MemorySceneVideoPlayer(source);
   list = [
     {

@@ -5,7 +5,9 @@ import { BaseFutureBuilder, type AsyncSnapshot } from '../../common/network/Base
 import { RepeatClickWidget } from '../../common/view/RepeatClickWidget';
 import type { SceneAudioListBean } from '../../beans/relax/scene_audio/SceneAudioListBean';
 import { relaxAssetUrl } from '../../assets/relax/relax_assets';
-import { _RelaxHomeState, shownName } from './relax_home_state';
+import { _RelaxHomeState } from './relax_home_state';
+import { shownName } from '../common/scene_values';
+import { text } from '../../common/tool/bean_values';
 import { ScenePager } from './view/ScenePager';
 import { SceneVideoView } from './view/SceneVideoView';
 import './relax_home.css';
@@ -26,28 +28,25 @@ function IconButton({
   testId,
 }: {
   path: string;
-  size: number;
+  /** Design px: 58, 64 or 128. */
+  size: 58 | 64 | 128;
   label: string;
   interval: number;
   onTap: () => void;
   testId?: string;
 }) {
-  const w = ScreenAdapter.widthDp;
   return (
     <RepeatClickWidget className="relax-icon" interval={interval} onTap={onTap} ariaLabel={label} testId={testId}>
-      <img src={icon(path)} alt="" draggable={false} style={{ width: w(size), height: w(size) }} />
+      <img src={icon(path)} alt="" draggable={false} className={`relax-icon-${size}`} />
     </RepeatClickWidget>
   );
 }
 
 const Header = observer(function Header({ state }: { state: _RelaxHomeState }) {
-  const w = ScreenAdapter.widthDp;
   const favorite = state._isFavorite === 1;
   return (
-    <div className="relax-header" style={{ margin: `${w(58)}px ${w(48)}px 0` }}>
-      <h1 className="relax-title" style={{ fontSize: ScreenAdapter.sp(48) }}>
-        音乐放松
-      </h1>
+    <div className="relax-header">
+      <h1 className="relax-title">音乐放松</h1>
       <div className="relax-header-icons">
         <IconButton
           path={favorite ? 'images/relax/collected_white.png' : 'images/relax/collection_white.png'}
@@ -57,7 +56,7 @@ const Header = observer(function Header({ state }: { state: _RelaxHomeState }) {
           interval={2500}
           onTap={() => state._onCollectionTap()}
         />
-        <div style={{ width: w(32) }} />
+        <div className="relax-header-gap" />
         <IconButton
           path="images/relax/share.png"
           size={58}
@@ -72,17 +71,13 @@ const Header = observer(function Header({ state }: { state: _RelaxHomeState }) {
 });
 
 const RemainingTime = observer(function RemainingTime({ state }: { state: _RelaxHomeState }) {
-  const w = ScreenAdapter.widthDp;
-  const sp = ScreenAdapter.sp;
-  if (!state._isTiming) return null;
+  if (!state._practice.isTiming) return null;
   return (
-    <div className="relax-remaining" style={{ marginTop: w(160) }} data-testid="relax-remaining">
-      <div className="relax-remaining-time" style={{ fontSize: sp(96) }}>
-        {state._timeText}
-      </div>
-      <div className="relax-remaining-label" style={{ marginTop: w(32), fontSize: sp(32) }}>
-        <img src={icon('images/relax/clock.png')} alt="" style={{ width: w(48), height: w(48) }} />
-        <span style={{ marginLeft: w(8) }}>剩余时长</span>
+    <div className="relax-remaining" data-testid="relax-remaining">
+      <div className="relax-remaining-time">{state._practice.timeText}</div>
+      <div className="relax-remaining-label">
+        <img src={icon('images/relax/clock.png')} alt="" />
+        <span>剩余时长</span>
       </div>
     </div>
   );
@@ -102,14 +97,10 @@ function ControlButton({
   interval: number;
   onTap: () => void;
 }) {
-  const w = ScreenAdapter.widthDp;
   return (
     <div className="relax-control">
       <IconButton path={path} size={128} label={label} interval={interval} onTap={onTap} />
-      <span
-        className={labelShown ? 'relax-control-label' : 'relax-control-label relax-control-label-hidden'}
-        style={{ marginTop: w(32), fontSize: ScreenAdapter.sp(32) }}
-      >
+      <span className={labelShown ? 'relax-control-label' : 'relax-control-label relax-control-label-hidden'}>
         {label}
       </span>
     </div>
@@ -121,7 +112,7 @@ const Controls = observer(function Controls({ state }: { state: _RelaxHomeState 
   // Each button is its own tap target with its own repeat-tap memory: a tap on one must not
   // hold back the next one that takes its place.
   let content;
-  if (!state._isPlay) {
+  if (!state._practice.isPlay) {
     content = (
       <ControlButton
         path="images/relax/play.png"
@@ -132,7 +123,7 @@ const Controls = observer(function Controls({ state }: { state: _RelaxHomeState 
         onTap={() => state._onStartClick(true)}
       />
     );
-  } else if (!state._isPause) {
+  } else if (!state._practice.isPause) {
     content = (
       <ControlButton
         path="images/relax/pause.png"
@@ -140,7 +131,7 @@ const Controls = observer(function Controls({ state }: { state: _RelaxHomeState 
         label="暂停"
         labelShown={false}
         interval={0}
-        onTap={() => state._onPauseClick()}
+        onTap={() => state._practice.pause()}
       />
     );
   } else {
@@ -152,7 +143,7 @@ const Controls = observer(function Controls({ state }: { state: _RelaxHomeState 
           label="继续"
           labelShown
           interval={0}
-          onTap={() => state._onContinueClick(true)}
+          onTap={() => state._practice.resume(true)}
         />
         <div style={{ width: w(state._intervalWidth) }} />
         <ControlButton
@@ -161,25 +152,20 @@ const Controls = observer(function Controls({ state }: { state: _RelaxHomeState 
           label="结束"
           labelShown
           interval={0}
-          onTap={() => state._onFinishClick(false)}
+          onTap={() => state._practice.finish(false)}
         />
       </>
     );
   }
-  return (
-    <div className="relax-controls" style={{ marginBottom: w(254) }}>
-      {content}
-    </div>
-  );
+  return <div className="relax-controls">{content}</div>;
 });
 
 const OperationRow = observer(function OperationRow({ state }: { state: _RelaxHomeState }) {
   const w = ScreenAdapter.widthDp;
-  const sp = ScreenAdapter.sp;
-  const bottom = w(state._isHideNavigation ? 128 : 384) + ScreenAdapter.padBotH;
+  const bottom = w(state._practice.isHideNavigation ? 128 : 384) + ScreenAdapter.padBotH;
   const open = () => state._onMusicChangeClick();
   return (
-    <div className="relax-operation" style={{ marginLeft: w(48), marginRight: w(48), marginBottom: bottom }}>
+    <div className="relax-operation" style={{ marginBottom: bottom }}>
       {state.showsOptimizationHint ? (
         <>
           <RepeatClickWidget
@@ -187,28 +173,23 @@ const OperationRow = observer(function OperationRow({ state }: { state: _RelaxHo
             testId="relax-optimization"
             interval={2000}
             onTap={() => state._onOptimizationClick()}
-            style={{ width: w(160), height: w(56), borderRadius: w(32) }}
           >
-            <span style={{ fontSize: sp(28) }}>播放优化</span>
-            <img
-              src={icon('images/relax/optimization_arrow.png')}
-              alt=""
-              style={{ marginLeft: w(8), width: w(40), height: w(40) }}
-            />
+            <span>播放优化</span>
+            <img src={icon('images/relax/optimization_arrow.png')} alt="" />
           </RepeatClickWidget>
-          <div style={{ height: w(24) }} />
+          <div className="relax-hint-gap" />
         </>
       ) : null}
       <div className="relax-operation-row">
         <RepeatClickWidget className="relax-name" testId="relax-name" interval={0} onTap={open}>
-          <span style={{ fontSize: sp(48) }}>{shownName(state._nameText)}</span>
+          <span>{shownName(state._nameText)}</span>
         </RepeatClickWidget>
-        <div style={{ width: w(8), flex: 'none' }} />
+        <div className="relax-name-gap" />
         <RepeatClickWidget className="relax-switch" interval={0} onTap={open}>
-          <span style={{ fontSize: sp(32) }}>切换</span>
+          <span>切换</span>
         </RepeatClickWidget>
         <RepeatClickWidget className="relax-switch" interval={0} onTap={open} ariaLabel="切换音乐">
-          <img src={icon('images/relax/arrow.png')} alt="" style={{ width: w(32), height: w(32) }} />
+          <img src={icon('images/relax/arrow.png')} alt="" />
         </RepeatClickWidget>
         <div className="relax-operation-gap" />
         <IconButton
@@ -234,8 +215,8 @@ const ScenePage = observer(function ScenePage({
   index: number;
 }) {
   const player = state._sceneVideoListController.playerAt(index);
-  const cover = typeof item.cover === 'string' ? item.cover : '';
-  const color = typeof item.rgbColor === 'string' ? item.rgbColor : '';
+  const cover = text(item.cover);
+  const color = text(item.rgbColor);
   return <SceneVideoView key={player?.id ?? 'none'} cover={cover} colorText={color} player={player} />;
 });
 
@@ -247,8 +228,6 @@ const RelaxContent = observer(function RelaxContent({
   snapshot: AsyncSnapshot<SceneAudioListBean[] | undefined>;
 }) {
   const list = snapshot.data;
-  // Read so that the state can ask for a redraw of its own.
-  void state._buildCount;
   if (!list) return <div className="relax-empty" data-testid="relax-empty" />;
   const controller = state._pageController;
   return (
@@ -267,7 +246,7 @@ const RelaxContent = observer(function RelaxContent({
       <div className="relax-shade relax-shade-top" />
       <div className="relax-shade relax-shade-bottom" />
       <div className="relax-overlay" style={{ paddingTop: ScreenAdapter.padTopH }}>
-        {state._isPlay ? <RemainingTime state={state} /> : <Header state={state} />}
+        {state._practice.isPlay ? <RemainingTime state={state} /> : <Header state={state} />}
         <div className="relax-overlay-gap" />
         <Controls state={state} />
         <OperationRow state={state} />
@@ -280,7 +259,7 @@ const RelaxContent = observer(function RelaxContent({
 export const RelaxHome = observer(function RelaxHome() {
   const state = useScreenState(() => new _RelaxHomeState());
   return (
-    <div className="relax-home cv-scale" data-testid="relax-home">
+    <div className="relax-home" data-testid="relax-home">
       <BaseFutureBuilder
         future={state._futureOfData}
         builder={(snapshot) => <RelaxContent state={state} snapshot={snapshot} />}

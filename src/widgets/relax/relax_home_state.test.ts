@@ -1,17 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installPlatform, memoryPlatform, Platform, type PlatformServices } from '../../platform';
-import { RecordingHandler } from '../../platform/native_host';
+import { installTestPlatform } from '../../test_support/setup';
+import type { MemoryAppLifecycle } from '../../platform/lifecycle';
+import { Platform, type PlatformServices } from '../../platform';
 import type { MemoryAudioFacility } from '../../platform/audio_memory';
 import type { RecordingToaster } from '../../platform/toast';
 import { NetworkTool } from '../../common/network/NetworkTool';
 import { DiskCache, FileType } from '../../common/cache/DiskCache';
-import { MusicPlayTool } from '../../common/tool/MusicPlayTool';
 import { monotonicClock } from '../../common/tool/TimeTool';
 import { AUDIO_FAILED_TOAST } from '../../common/tool/practice/PracticeFlow';
 import type { PracticeUi } from '../../common/tool/practice/practice_ui';
-import { Navigator } from '../../common/route/Navigator';
-import { AUDIO_BACKGROUND_CHANNEL } from '../../common/plugins/AudioBackgroundPlugin';
-import { BATTERY_CHANNEL } from '../../common/plugins/BatteryOptimizationsPlugin';
 import { SceneAudioListBean } from '../../beans/relax/scene_audio/SceneAudioListBean';
 import { AppMainColorEvent } from '../main/events/AppMainColorEvent';
 import { AppMainTabChangedEvent } from '../main/events/AppMainTabChangedEvent';
@@ -19,7 +16,8 @@ import { ExploreMusicCollectedEvent } from '../explore/events/ExploreMusicCollec
 import { RelaxHomeChangeAudioEvent } from './events/RelaxHomeChangeAudioEvent';
 import { RelaxHomeChangeSceneEvent } from './events/RelaxHomeChangeSceneEvent';
 import { RelaxHomeTimingEvent } from './events/RelaxHomeTimingEvent';
-import { NO_AUDIO_TOAST, _RelaxHomeState, sceneShareLink, shownName } from './relax_home_state';
+import { NO_AUDIO_TOAST, _RelaxHomeState } from './relax_home_state';
+import { sceneShareLink, shownName } from '../common/scene_values';
 import { MemorySceneVideoPlayer, SceneVideoPlayerFactory } from './view/scene_video_player';
 
 type SceneJson = Record<string, unknown>;
@@ -108,15 +106,7 @@ async function reload(state: _RelaxHomeState, list: SceneJson[]): Promise<void> 
 beforeEach(() => {
   vi.useFakeTimers();
   monotonicClock.now = () => Date.now();
-  services = memoryPlatform();
-  installPlatform(services);
-  services.host.setHandler(AUDIO_BACKGROUND_CHANNEL, new RecordingHandler().handle);
-  services.host.setHandler(
-    BATTERY_CHANNEL,
-    new RecordingHandler({ checkIsIgnoringBatteryOptimizations: false }).handle,
-  );
-  MusicPlayTool.resetForTests();
-  Navigator.reset();
+  services = installTestPlatform().services;
   ui = new QuietUi();
   records = [];
   videos.length = 0;
@@ -189,8 +179,8 @@ describe('the start page', () => {
       await vi.advanceTimersByTimeAsync(2000);
       expect(toasts()).toEqual([NO_AUDIO_TOAST]);
       expect(ui.toasts).toEqual([]);
-      expect(state._isPlay).toBe(false);
-      expect(state._isHideNavigation).toBe(false);
+      expect(state._practice.isPlay).toBe(false);
+      expect(state._practice.isHideNavigation).toBe(false);
       // The next home is the only one listening.
       opened.pop()!.dispose();
     }
@@ -201,9 +191,9 @@ describe('the start page', () => {
     RelaxHomeTimingEvent.eventBus.fire(new RelaxHomeTimingEvent(10, false));
     await settle();
     await vi.advanceTimersByTimeAsync(1000);
-    expect(state._isPlay).toBe(true);
-    expect(state._isTiming).toBe(true);
-    expect(state._timeText).toMatch(/^(10:00|09:59)$/);
+    expect(state._practice.isPlay).toBe(true);
+    expect(state._practice.isTiming).toBe(true);
+    expect(state._practice.timeText).toMatch(/^(10:00|09:59)$/);
   });
 });
 
@@ -231,7 +221,7 @@ describe('the current item', () => {
     if (from !== 'idle') {
       state._onStartClick(true);
       await settle();
-      if (from === 'paused') state._onPauseClick();
+      if (from === 'paused') state._practice.pause();
     }
     const loadsBefore = audio().players.length;
     state._onPageChanged(1);
@@ -243,7 +233,7 @@ describe('the current item', () => {
     const player = audio().lastPlayer!;
     expect(player.calls).toContain('setUrl http://x/sound-1.mp3');
     expect(player.playing).toBe(expected === 'play');
-    expect(state._isPause).toBe(from === 'paused');
+    expect(state._practice.isPause).toBe(from === 'paused');
   });
 
   it('a scene whose audio is cached plays from the file, another from its URL', async () => {
@@ -277,7 +267,7 @@ describe('a reload during a practice', () => {
     expect(state._pageController?.initialPage).toBe(2);
     expect(audio().lastPlayer).toBe(player);
     expect(player.playing).toBe(true);
-    expect(state._isPlay).toBe(true);
+    expect(state._practice.isPlay).toBe(true);
   });
 
   it('keeps the practised item when the new list no longer holds it', async () => {
@@ -298,8 +288,8 @@ describe('the practice', () => {
     await settle();
     state._onPageChanged(1);
     await vi.advanceTimersByTimeAsync(300_000);
-    state._onPauseClick();
-    state._onFinishClick(false);
+    state._practice.pause();
+    state._practice.finish(false);
     await settle();
     expect(records).toEqual([{ minutes: 5, musicId: 1, itemId: 101 }]);
   });
@@ -311,8 +301,8 @@ describe('the practice', () => {
     await settle();
     await vi.advanceTimersByTimeAsync(3000);
     expect(ui.toasts).toEqual([AUDIO_FAILED_TOAST]);
-    expect(state._isPlay).toBe(false);
-    expect(state._isHideNavigation).toBe(false);
+    expect(state._practice.isPlay).toBe(false);
+    expect(state._practice.isHideNavigation).toBe(false);
   });
 
   it('the library gets the practice as it is when it reads it', async () => {
@@ -321,7 +311,7 @@ describe('the practice', () => {
     expect(read()).toEqual({ isPlay: false, isPause: false });
     state._onStartClick(true);
     await settle();
-    state._onPauseClick();
+    state._practice.pause();
     expect(read()).toEqual({ isPlay: true, isPause: true });
   });
 });
@@ -432,20 +422,28 @@ describe('sharing', () => {
 
 describe('the scene video', () => {
   it('plays on the Relax tab only, and after the app returns only where it is seen', async () => {
-    const state = await openHome([scene(0), scene(1)]);
+    await openHome([scene(0), scene(1)]);
+    const lifecycle = services.lifecycle as MemoryAppLifecycle;
     const current = () => videos.find((v) => v.source === 'http://x/scene-0.webm')!;
     expect(current().value.isPlaying).toBe(true);
     AppMainTabChangedEvent.eventBus.fire(new AppMainTabChangedEvent(2));
     await settle();
     expect(current().value.isPlaying).toBe(false);
-    state.didChangeAppLifecycleState('resumed');
+    lifecycle.moveTo('hidden');
+    lifecycle.moveTo('resumed');
     await settle();
     expect(current().value.isPlaying).toBe(false);
     AppMainTabChangedEvent.eventBus.fire(new AppMainTabChangedEvent(0));
     await settle();
     expect(current().value.isPlaying).toBe(true);
-    state.didChangeAppLifecycleState('paused');
+    lifecycle.moveTo('hidden');
     await settle();
     expect(current().value.isPlaying).toBe(false);
+    lifecycle.moveTo('resumed');
+    await settle();
+    expect(current().value.isPlaying).toBe(true);
+    // A home that is gone no longer follows the app.
+    for (const state of opened.splice(0)) state.dispose();
+    expect(lifecycle.listenerCount).toBe(0);
   });
 });

@@ -1,28 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { useScreenState } from '../../common/base/BaseState';
-import { favoriteMusicListUrl, type StoredMemberId } from '../../common/network/Api';
-import { _RelaxLibraryPageState, type RelaxLibraryPageProps } from './library/relax_library_page_state';
+import { _RelaxLibraryPageState } from './library/relax_library_page_state';
 import { RelaxLibraryPageView } from './library/relax_library_page_view';
-
-export type RelaxMusicCollectionProps = RelaxLibraryPageProps;
-
-/** The favourites page of the Relax library: the user's favourite scenes. */
-export class _RelaxMusicCollectionState extends _RelaxLibraryPageState {
-  protected readonly _gatesNeedLogin = true;
-
-  get pageType(): number {
-    return -1;
-  }
-
-  protected _listUrl(memberId: StoredMemberId): string {
-    return favoriteMusicListUrl(memberId);
-  }
-
-  /** A favourite changed on a category page. */
-  protected _reloadsOnCollected(type: number): boolean {
-    return type >= 0;
-  }
-}
+import { _RelaxMusicCollectionState, RelaxMusicCollectionProps } from './relax_music_collection_state';
 
 export const RelaxMusicCollection = observer(function RelaxMusicCollection(props: RelaxMusicCollectionProps) {
   const state = useScreenState(() => new _RelaxMusicCollectionState(props));

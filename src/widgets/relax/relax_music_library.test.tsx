@@ -1,19 +1,15 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installPlatform, memoryPlatform } from '../../platform';
+import { installTestPlatform } from '../../test_support/setup';
 import { NetworkTool, type ReplyMap } from '../../common/network/NetworkTool';
-import { Navigator } from '../../common/route/Navigator';
-import { MusicPlayTool } from '../../common/tool/MusicPlayTool';
-import { RelaxMusicLibrary, _startTabOf } from './relax_music_library';
+import { RelaxMusicLibrary } from './relax_music_library';
+import { _startTabOf } from './relax_music_library_state';
 
 let urls: string[];
 
 beforeEach(() => {
-  installPlatform(memoryPlatform());
-  Navigator.reset();
-  MusicPlayTool.resetForTests();
-  NetworkTool.resetForTests();
+  installTestPlatform({ freshGateway: true });
   urls = [];
   vi.spyOn(NetworkTool.getInstance(), 'sendNetWorkRequest').mockImplementation(async (url, success) => {
     urls.push(url);

@@ -1,37 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { useScreenState } from '../../common/base/BaseState';
-import { relaxMusicListUrl, type StoredMemberId } from '../../common/network/Api';
-import { _RelaxLibraryPageState, type RelaxLibraryPageProps } from './library/relax_library_page_state';
+import { _RelaxLibraryPageState } from './library/relax_library_page_state';
 import { RelaxLibraryPageView } from './library/relax_library_page_view';
-
-export interface RelaxMusicOtherProps extends RelaxLibraryPageProps {
-  /** The category: 0 "自然", 1 "清曲", 2 "梵音". */
-  type: number;
-}
-
-/** A category page of the Relax library. */
-export class _RelaxMusicOtherState extends _RelaxLibraryPageState {
-  /** The back end's tag id of each category `type`. */
-  readonly _tagIds = ['2', '1', '5'];
-  protected readonly _gatesNeedLogin = false;
-
-  constructor(readonly widget: RelaxMusicOtherProps) {
-    super(widget);
-  }
-
-  get pageType(): number {
-    return this.widget.type;
-  }
-
-  protected _listUrl(memberId: StoredMemberId): string {
-    return relaxMusicListUrl(memberId, this._tagIds[this.widget.type]);
-  }
-
-  /** A favourite changed on the favourites page. */
-  protected _reloadsOnCollected(type: number): boolean {
-    return type === -1;
-  }
-}
+import { _RelaxMusicOtherState, RelaxMusicOtherProps } from './relax_music_other_state';
 
 export const RelaxMusicOther = observer(function RelaxMusicOther(props: RelaxMusicOtherProps) {
   const state = useScreenState(() => new _RelaxMusicOtherState(props));

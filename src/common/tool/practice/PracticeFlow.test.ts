@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { monotonicClock } from '../TimeTool';
 import type { OnPlayMusicProgress } from '../MusicPlayTool';
 import { AudioInterruptionType } from '../../events/AudioInterruptionEvent';
-import { MineDataUpdateEvent } from '../../../widgets/mine/events/MineDataUpdateEvent';
 import {
   AUDIO_FAILED_TOAST,
   NOT_ENOUGH_TIME_TOAST,
@@ -104,6 +103,7 @@ function setup(
   const ui = new FakeUi();
   const posts: Post[] = [];
   const shareCards: PracticeRecord[] = [];
+  const kept: PracticeRecord[] = [];
   const navigation: boolean[] = [];
   const service: string[] = [];
   let item = { musicId: 7, itemId: 107, cover: 'http://x/thumb.webp' };
@@ -114,6 +114,7 @@ function setup(
     playPracticeAudio: options.audio ?? (async () => engine.playMusic()),
     practiceItem: () => item,
     openShareCard: (record) => shareCards.push(record),
+    onRecordKept: (record) => kept.push(record),
     onNavigationHidden: (hidden) => navigation.push(hidden),
     ...options.host,
   };
@@ -139,6 +140,7 @@ function setup(
     ui,
     posts,
     shareCards,
+    kept,
     navigation,
     service,
     setItem: (next: typeof item) => (item = next),
@@ -246,20 +248,17 @@ describe('finish by hand', () => {
   });
 
   it('at 5 minutes a logged-in user is recorded once, then the share card and the data update', async () => {
-    const { flow, posts, ui, shareCards } = setup();
+    const { flow, posts, ui, shareCards, kept } = setup();
     ui.loggedIn = true;
-    const updates: unknown[] = [];
-    const sub = MineDataUpdateEvent.eventBus.on((e) => updates.push(e));
     flow.start(true);
     await advance(300000); // 299 000 ms reported: 5 minutes
     flow.pause();
     flow.finish(false);
     flow.finish(false);
     await settle();
-    sub.cancel();
     expect(posts).toEqual([{ duration: 5, musicId: 7, itemId: 107, type: 1 }]);
     expect(shareCards.map((r) => r.item.cover)).toEqual(['http://x/thumb.webp']);
-    expect(updates).toHaveLength(1);
+    expect(kept).toEqual(shareCards);
     expect(flow.minutes).toBe(5);
     expect(flow.isPlay).toBe(false);
   });

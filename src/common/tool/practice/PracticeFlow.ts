@@ -5,7 +5,6 @@ import { ReportCountTool } from '../ReportCountTool';
 import { DeviceInfoTool } from '../DeviceInfoTool';
 import { AudioBackgroundPlugin } from '../../plugins/AudioBackgroundPlugin';
 import { AudioInterruptionType } from '../../events/AudioInterruptionEvent';
-import { MineDataUpdateEvent } from '../../../widgets/mine/events/MineDataUpdateEvent';
 import { defaultPracticeUi, type PracticeUi } from './practice_ui';
 
 /** Below this many minutes a practice ended by hand is not recorded. */
@@ -92,6 +91,8 @@ export interface PracticeFlowHost {
   practiceItem(): PracticeItem;
   /** Opens the share card for a record the back end has kept. */
   openShareCard(record: PracticeRecord): void;
+  /** The back end kept a record (the data pages are to be told: `MineDataUpdateEvent`). */
+  onRecordKept(record: PracticeRecord): void;
   /** The bottom bar is to be hidden (a practice started) or shown again (it ended). */
   onNavigationHidden?(hidden: boolean): void;
   /** The start button started a practice (usage record). */
@@ -488,7 +489,7 @@ export class PracticeFlow implements OnPlayMusicProgress {
         () => {
           kept = true;
           this.host.openShareCard(record);
-          MineDataUpdateEvent.eventBus.fire(new MineDataUpdateEvent());
+          this.host.onRecordKept(record);
         },
       );
     } catch (error) {

@@ -1,10 +1,6 @@
-import { CommonDialog } from '../../dialogs/common_dialog';
-import { BaseSlideRoute } from '../../route/BaseSlideRoute';
-import { BottomSheetTool } from '../BottomSheetTool';
+import { showCommonDialogSheet } from '../../dialogs/dialog_sheets';
 import { CheckLoginTool } from '../CheckLoginTool';
-import { NavigatorTool } from '../NavigatorTool';
 import { showToast } from '../../../platform';
-import { Login } from '../../../widgets/login/login';
 
 export const DISCARD_RECORD_TEXT = '丢弃数据';
 export const KEEP_RECORD_TEXT = '记录数据';
@@ -26,20 +22,18 @@ export const defaultPracticeUi: PracticeUi = {
   isLogin: () => CheckLoginTool.getInstance().isLogin(),
 
   async showRecordDialog(message, onDiscard, onRecord) {
-    await BottomSheetTool.getInstance().showBottomSheet(null, () => (
-      <CommonDialog
-        message={message}
-        leftText={DISCARD_RECORD_TEXT}
-        rightText={KEEP_RECORD_TEXT}
-        onLeft={onDiscard}
-        onDetermine={onRecord}
-      />
-    ));
+    await showCommonDialogSheet({
+      message,
+      leftText: DISCARD_RECORD_TEXT,
+      rightText: KEEP_RECORD_TEXT,
+      onLeft: onDiscard,
+      onDetermine: onRecord,
+    });
   },
 
   openLogin() {
     return new Promise<void>((resolve) => {
-      NavigatorTool.getInstance().push(null, new BaseSlideRoute(<Login />), { onBackInterface: () => resolve() });
+      CheckLoginTool.getInstance().openLogin(null, { onBackInterface: () => resolve() });
     });
   },
 

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RecordingHandler } from '../../../platform/native_host';
 import { Navigator } from '../../route/Navigator';
-import { mountApp, settle, deferred } from '../../view/test_support';
+import { mountApp, settle, deferred } from '../../../test_support/setup';
 import { AppUpgrade } from './app_upgrade';
 import { UPGRADE_CHANNEL } from './dovrik_upgrade';
 import type { DownloadProgress } from './package_download';

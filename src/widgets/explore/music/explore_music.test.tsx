@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { NetworkTool, TransportError } from '../../../common/network/NetworkTool';
 import { RELOAD_TEXT } from '../../../common/network/BaseFutureBuilder';
-import { mountApp, settle } from '../../../common/view/test_support';
+import { mountApp, settle } from '../../../test_support/setup';
 import { _badgeOf } from '../../common/item_badge';
 import { ExploreMusic } from './explore_music';
 

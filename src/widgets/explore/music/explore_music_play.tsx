@@ -9,7 +9,7 @@ import { MySlider } from '../../../common/view/slider_view/MySlider';
 import { SliderTheme } from '../../../common/view/slider_view/SliderTheme';
 import type { CourseHomeListBean } from '../../../beans/explore/course_home/CourseHomeListBean';
 import { exploreMusicAsset } from '../../../assets/explore_music/explore_music_assets';
-import { SceneBackground } from '../../common/relax_time_setting';
+import { SceneBackground } from '../../common/scene_background';
 import { DownloadState, _ExploreMusicPlayState } from './explore_music_play_state';
 import './explore_music_play.css';
 

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installPlatform, memoryPlatform, type PlatformServices } from '../../../platform';
+import { installTestPlatform } from '../../../test_support/setup';
 import { RecordingHandler } from '../../../platform/native_host';
-import type { RecordingToaster } from '../../../platform/toast';
 import { NetworkTool } from '../../../common/network/NetworkTool';
 import { MusicPlayTool, PlayState } from '../../../common/tool/MusicPlayTool';
 import { DiskCache } from '../../../common/cache/DiskCache';
@@ -10,7 +9,6 @@ import { NOT_ENOUGH_TIME_TOAST } from '../../../common/tool/practice/PracticeFlo
 import type { PracticeUi } from '../../../common/tool/practice/practice_ui';
 import { Navigator } from '../../../common/route/Navigator';
 import { BaseSlideRoute } from '../../../common/route/BaseSlideRoute';
-import { AUDIO_BACKGROUND_CHANNEL } from '../../../common/plugins/AudioBackgroundPlugin';
 import { UMENG_CHANNEL } from '../../../common/plugins/UmengPlugin';
 import { CourseHomeListBean } from '../../../beans/explore/course_home/CourseHomeListBean';
 import { MineDataUpdateEvent } from '../../mine/events/MineDataUpdateEvent';
@@ -63,7 +61,7 @@ const backEnd = {
   posts: [] as { url: string; body: unknown }[],
 };
 
-let services: PlatformServices;
+let phone: ReturnType<typeof installTestPlatform>;
 let ui: FakeUi;
 const opened: _ExploreMusicPlayState[] = [];
 const realNow = monotonicClock.now;
@@ -77,7 +75,7 @@ async function advance(ms: number) {
   await settle();
 }
 
-const toasts = () => (services.toast as RecordingToaster).shown;
+const toasts = () => phone.toasts;
 const statsOf = (area: number, func: number, loc: number) =>
   backEnd.posts
     .filter((p) => p.url === '/stat/savePoint')
@@ -122,12 +120,7 @@ async function openPlayer(bean = track(), cover = 'http://x/cover.webp?a=1&b=2#t
 beforeEach(() => {
   vi.useFakeTimers();
   monotonicClock.now = () => Date.now();
-  services = memoryPlatform();
-  installPlatform(services);
-  services.host.setHandler(AUDIO_BACKGROUND_CHANNEL, new RecordingHandler().handle);
-  services.host.setHandler(UMENG_CHANNEL, new RecordingHandler({ shareMedia: {} }).handle);
-  MusicPlayTool.resetForTests();
-  Navigator.reset();
+  phone = installTestPlatform({ umeng: new RecordingHandler({ shareMedia: {} }) });
   ui = new FakeUi();
   backEnd.records = [];
   backEnd.recordGate = undefined;
@@ -299,7 +292,7 @@ describe('the bottom bar', () => {
   it('the share link encodes the cover; its click record has its own reporter, so the stay record keeps its start', async () => {
     const { state } = await openPlayer();
     const shared: unknown[][] = [];
-    services.host.setHandler(UMENG_CHANNEL, async (method, args) => {
+    phone.services.host.setHandler(UMENG_CHANNEL, async (method, args) => {
       if (method === 'shareMedia') shared.push(Object.values(args as Record<string, unknown>));
       return {};
     });

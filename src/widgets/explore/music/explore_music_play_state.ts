@@ -3,7 +3,7 @@ import { BaseState } from '../../../common/base/BaseState';
 import { AudioInterruptionEvent } from '../../../common/events/AudioInterruptionEvent';
 import { SharedPreferencesCache } from '../../../common/cache/SharedPreferencesCache';
 import { DiskCache, FileType } from '../../../common/cache/DiskCache';
-import { GatewayException, NetworkTool, RequestType, TransportError } from '../../../common/network/NetworkTool';
+import { NetworkTool, RequestType } from '../../../common/network/NetworkTool';
 import { SET_FAVORITE_URL, setFavoriteBody } from '../../../common/network/Api';
 import { failureLook } from '../../../common/network/BaseFutureBuilder';
 import { AnimationController } from '../../../common/animation/AnimationController';
@@ -21,13 +21,18 @@ import { Navigator } from '../../../common/route/Navigator';
 import type { PageRoute } from '../../../common/route/PageRoute';
 import { showToast } from '../../../platform';
 import type { JsonValue } from '../../../beans/bean_json';
+import { idNumber, statId, text } from '../../../common/tool/bean_values';
+import { decelerate } from '../../../common/animation/curves';
+import { failureMessage } from '../../../common/network/failure_message';
 import type { CourseHomeListBean } from '../../../beans/explore/course_home/CourseHomeListBean';
-import { _downloadFile } from '../../common/download_file';
-import { sceneShareLink } from '../../common/share_link';
+import { _downloadFile } from '../../../common/network/download_file';
+import { sceneShareLink } from '../../common/scene_values';
+import { MineDataUpdateEvent } from '../../mine/events/MineDataUpdateEvent';
 import { ExploreMusicCollectedEvent } from '../events/ExploreMusicCollectedEvent';
 import { ExploreMusicTimingEvent } from '../events/ExploreMusicTimingEvent';
-import { openTimeSetting, putCommonShareInPlaceOf, showShareSheet } from '../../common/common_routes';
-import type { TimingTarget } from '../../common/relax_time_setting';
+import { showShareSheet } from '../../../common/dialogs/dialog_sheets';
+import { openTimeSetting, putCommonShareInPlaceOf } from '../../common/common_routes';
+import type { TimingTarget } from '../../common/relax_time_setting_state';
 
 export const MUSIC_ENDED_MESSAGE = '已完成本次放松，但是不登录账号，记录就会丢失哦！';
 export const MUSIC_SHARE_DESCRIPTION = '我正在跟随静坐引导';
@@ -54,38 +59,10 @@ export enum DownloadState {
   DOWNLOADED,
 }
 
-function text(value: JsonValue | undefined): string {
-  return typeof value === 'string' ? value : '';
-}
-
-/** A bean's id as the number a record carries; 0 when it is none. */
-function idNumber(value: JsonValue): number {
-  if (typeof value === 'number') return value;
-  const parsed = typeof value === 'string' ? Number(value) : NaN;
-  return Number.isFinite(parsed) ? parsed : 0;
-}
-
-/** An id as a usage record carries it: a number or a text, else the empty text. */
-function statId(value: JsonValue): number | string {
-  return typeof value === 'number' || typeof value === 'string' ? value : '';
-}
-
-/** Flutter's decelerate curve. */
-function decelerate(t: number): number {
-  const u = 1 - t;
-  return 1 - u * u;
-}
-
 /** "MM:SS" back into milliseconds; 0 for anything else. */
 function clockTextMs(value: string): number {
   const match = /^(\d+):(\d{2})$/.exec(value);
   return match ? (Number(match[1]) * 60 + Number(match[2])) * 1000 : 0;
-}
-
-function failureMessage(error: unknown): string {
-  if (error instanceof GatewayException) return error.serverMessage;
-  if (error instanceof TransportError) return failureLook(error).message;
-  return FAVORITE_FAILED_TOAST;
 }
 
 export interface ExploreMusicPlayOptions {
@@ -134,6 +111,7 @@ export class _ExploreMusicPlayState extends BaseState {
         playPracticeAudio: () => this._playMusic(),
         practiceItem: () => this._practiceItem(),
         openShareCard: () => this._onRecordKept(),
+        onRecordKept: () => MineDataUpdateEvent.eventBus.fire(new MineDataUpdateEvent()),
         onPaused: () => this._runGap(),
         countUpStartsOnPlay: true,
         durationRestartsCountdownOnly: true,
@@ -329,7 +307,7 @@ export class _ExploreMusicPlayState extends BaseState {
       ExploreMusicCollectedEvent.eventBus.fire(new ExploreMusicCollectedEvent(-2, itemId));
     } catch (error) {
       console.warn('explore music: the favourite change failed', error);
-      if (!this.isDisposed) showToast(failureMessage(error));
+      if (!this.isDisposed) showToast(failureMessage(error, FAVORITE_FAILED_TOAST));
     } finally {
       this._collecting = false;
     }
@@ -364,7 +342,10 @@ export class _ExploreMusicPlayState extends BaseState {
 
   _onShareClick(): void {
     if (this._isRecorded) return;
-    void CheckLoginTool.getInstance().checkLogin(null, () => showShareSheet((platform) => this._startShare(platform)));
+    void CheckLoginTool.getInstance().checkLogin(
+      null,
+      () => void showShareSheet((platform) => this._startShare(platform)),
+    );
   }
 
   _startShare(platform: UMSharePlatform): void {

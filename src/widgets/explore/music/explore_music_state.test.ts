@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installPlatform, memoryPlatform } from '../../../platform';
+import { installTestPlatform } from '../../../test_support/setup';
 import { NetworkTool } from '../../../common/network/NetworkTool';
 import { Navigator } from '../../../common/route/Navigator';
 import { _ExploreMusicOtherState, _ExploreMusicState } from './explore_music_state';
@@ -8,8 +8,7 @@ let replies: unknown[];
 let asked: string[];
 
 beforeEach(() => {
-  installPlatform(memoryPlatform());
-  Navigator.reset();
+  installTestPlatform();
   replies = [];
   asked = [];
   vi.spyOn(NetworkTool.getInstance(), 'sendNetWorkRequest').mockImplementation(async (url, success) => {

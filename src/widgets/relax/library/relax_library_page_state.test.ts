@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installPlatform, memoryPlatform, Platform } from '../../../platform';
+import { installTestPlatform } from '../../../test_support/setup';
+import { Platform } from '../../../platform';
 import type { MemoryAudioFacility } from '../../../platform/audio_memory';
 import type { RecordingToaster } from '../../../platform/toast';
 import { Navigator } from '../../../common/route/Navigator';
@@ -13,10 +14,10 @@ import { ExploreMusicCollectedEvent } from '../../explore/events/ExploreMusicCol
 import { RelaxChangeAudioEvent } from '../events/RelaxChangeAudioEvent';
 import { RelaxHomeChangeAudioEvent } from '../events/RelaxHomeChangeAudioEvent';
 import { RelaxHomeChangeSceneEvent } from '../events/RelaxHomeChangeSceneEvent';
-import { _RelaxMusicCollectionState } from '../relax_music_collection';
-import { _RelaxMusicOtherState } from '../relax_music_other';
+import { _RelaxMusicCollectionState } from '../relax_music_collection_state';
+import { _RelaxMusicOtherState } from '../relax_music_other_state';
 import { _scrollTargetFor, type RelaxPracticeFlags } from './relax_library_page_state';
-import { DOWNLOAD_STALL_MS, DOWNLOAD_STALL_TEXT } from '../../common/download_file';
+import { DOWNLOAD_STALL_MS, DOWNLOAD_STALL_TEXT } from '../../../common/network/download_file';
 
 const flush = async () => {
   for (let i = 0; i < 20; i++) await Promise.resolve();
@@ -54,12 +55,9 @@ let subscriptions: Subscription[];
 let pages: { dispose(): void }[];
 
 beforeEach(() => {
-  installPlatform(memoryPlatform({ TOKEN_KEY: 'Bearer t', MEMBER_ID_KEY: '42' }));
+  installTestPlatform({ kv: { TOKEN_KEY: 'Bearer t', MEMBER_ID_KEY: '42' }, freshGateway: true });
   toaster = Platform.toast as RecordingToaster;
   audio = Platform.audio as MemoryAudioFacility;
-  Navigator.reset();
-  MusicPlayTool.resetForTests();
-  NetworkTool.resetForTests();
   lists = new Map();
   requests = [];
   downloads = new Map();

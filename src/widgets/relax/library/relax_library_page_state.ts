@@ -1,6 +1,5 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { BaseState } from '../../../common/base/BaseState';
-import type { Subscription } from '../../../common/events/EventBus';
 import { SharedPreferencesCache } from '../../../common/cache/SharedPreferencesCache';
 import { DiskCache, FileType } from '../../../common/cache/DiskCache';
 import { NetworkTool, RequestType } from '../../../common/network/NetworkTool';
@@ -18,8 +17,9 @@ import { RelaxChangeAudioEvent } from '../events/RelaxChangeAudioEvent';
 import { RelaxHomeChangeAudioEvent } from '../events/RelaxHomeChangeAudioEvent';
 import { RelaxHomeChangeSceneEvent } from '../events/RelaxHomeChangeSceneEvent';
 import { RelaxLibraryChoice } from './relax_library_choice';
-import { _downloadFile, type DownloadOutcome } from '../../common/download_file';
+import { _downloadFile, type DownloadOutcome } from '../../../common/network/download_file';
 import { createDownloadHint } from './relax_library_hint';
+import { observeBeanFields, text } from '../../../common/tool/bean_values';
 
 /** The Relax home's practice flags: a practice in progress (playing or paused), and paused. */
 export interface RelaxPracticeFlags {
@@ -48,11 +48,6 @@ export interface RelaxLibraryPageProps {
 const ROW_PITCH = 144;
 /** Delay of the scroll to the preselected row after the first rows are shown. */
 export const LOOP_POSITION_DELAY_MS = 100;
-
-/** A bean value read as text; anything else is no text. */
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
 
 /** Where the list scrolls to show the preselected row; undefined when it stays put. */
 export function _scrollTargetFor(
@@ -87,12 +82,7 @@ export abstract class _RelaxLibraryPageState extends BaseState {
   /** The page's list element once it is on screen. */
   _scrollController: { current: HTMLElement | null } = { current: null };
   _isFirst = true;
-  /** Bumped when a row's bean changed in place (its favourite mark), to redraw the rows. */
-  _revision = 0;
 
-  private _changeAudioSubscription: Subscription | undefined;
-  private _collectedSubscription: Subscription | undefined;
-  private _disposed = false;
   /** This page started a preview, which it stops again when the library closes idle. */
   private _previewed = false;
   private _hint: BottomSheetFuture<void> | undefined;
@@ -116,7 +106,6 @@ export abstract class _RelaxLibraryPageState extends BaseState {
       _selectIndex: observable,
       _musicList: observableRef,
       _futureOfData: observableRef,
-      _revision: observable,
       _reloadData: action,
       _calculationIndex: action,
       _setSelectIndex: action,
@@ -124,17 +113,12 @@ export abstract class _RelaxLibraryPageState extends BaseState {
   }
 
   override initState(): void {
-    this._disposed = false;
+    // Let go of, newest first: the events, the scroll timer, the busy card, then the engine.
+    this.own(() => this._settleEngine());
+    this.own(() => this._closeHint());
+    this.own(() => clearTimeout(this._loopTimer));
     this._initEvent();
     runInAction(() => (this._futureOfData = this._postMusicData()));
-  }
-
-  override dispose(): void {
-    this._disposed = true;
-    if (this._loopTimer !== undefined) clearTimeout(this._loopTimer);
-    this._destroyEvent();
-    this._closeHint();
-    this._settleEngine();
   }
 
   /** The home's practice now, or as it was at the opening when the home gives no reader. */
@@ -143,20 +127,17 @@ export abstract class _RelaxLibraryPageState extends BaseState {
   }
 
   _initEvent(): void {
-    this._changeAudioSubscription = RelaxChangeAudioEvent.eventBus.on((event) => {
-      if (event.type === this.pageType) return;
-      if (this._selectIndex !== -1) this._setSelectIndex(-1);
-    });
-    this._collectedSubscription = ExploreMusicCollectedEvent.eventBus.on((event) => {
-      if (this._reloadsOnCollected(event.type)) this._reloadData();
-    });
-  }
-
-  _destroyEvent(): void {
-    this._changeAudioSubscription?.cancel();
-    this._collectedSubscription?.cancel();
-    this._changeAudioSubscription = undefined;
-    this._collectedSubscription = undefined;
+    this.own(
+      RelaxChangeAudioEvent.eventBus.on((event) => {
+        if (event.type === this.pageType) return;
+        if (this._selectIndex !== -1) this._setSelectIndex(-1);
+      }),
+    );
+    this.own(
+      ExploreMusicCollectedEvent.eventBus.on((event) => {
+        if (this._reloadsOnCollected(event.type)) this._reloadData();
+      }),
+    );
   }
 
   async _postMusicData(): Promise<SceneAudioListBean[] | null> {
@@ -166,7 +147,11 @@ export abstract class _RelaxLibraryPageState extends BaseState {
     );
     // A reply without data, or none at all (401/403), keeps the rows shown so far.
     const data = bean?.data;
-    if (data) runInAction(() => (this._musicList = data.list));
+    if (data) {
+      // The favourite mark is changed in place on the row's bean; the row redraws from it.
+      if (data.list) observeBeanFields(data.list, ['isFavorite']);
+      runInAction(() => (this._musicList = data.list));
+    }
     return this._musicList;
   }
 
@@ -192,7 +177,7 @@ export abstract class _RelaxLibraryPageState extends BaseState {
     this._loopTimer = setTimeout(() => {
       this._loopTimer = undefined;
       const list = this._scrollController.current;
-      if (this._disposed || !list || !list.isConnected) return;
+      if (this.isDisposed || !list || !list.isConnected) return;
       const viewport = list.clientHeight;
       const target = _scrollTargetFor(
         this._selectIndex,
@@ -217,7 +202,7 @@ export abstract class _RelaxLibraryPageState extends BaseState {
     const choices = RelaxLibraryChoice.getInstance();
     const tap = choices.tap();
     const choose = () => {
-      if (this._disposed || !choices.choose(tap)) return;
+      if (this.isDisposed || !choices.choose(tap)) return;
       this._setSelectIndex(index);
       RelaxChangeAudioEvent.eventBus.fire(new RelaxChangeAudioEvent(this.pageType));
       void this._downloadScenePic(item, tap);
@@ -309,12 +294,12 @@ export abstract class _RelaxLibraryPageState extends BaseState {
 
   /** Plays the chosen audio once, as a preview. */
   async _testAudio(choice?: number): Promise<void> {
-    if (this._disposed) return;
+    if (this.isDisposed) return;
     this._previewed = true;
     await this._musicPlayTool.initMusicOfPath(this._audioPath, {
       onError: (error) => console.warn('library: the preview cannot be played', error),
     });
-    if (this._disposed) {
+    if (this.isDisposed) {
       // The library closed while the preview loaded: it must not start sounding afterwards.
       if (!this._practice().isPlay) void this._musicPlayTool.stopMusic();
       return;
@@ -342,7 +327,6 @@ export abstract class _RelaxLibraryPageState extends BaseState {
     ExploreMusicCollectedEvent.eventBus.fire(new ExploreMusicCollectedEvent(this.pageType, item.itemId));
     runInAction(() => {
       item.isFavorite = wasFavorite ? 0 : 1;
-      this._revision++;
     });
   }
 

@@ -15,14 +15,11 @@ import collectedIcon from '../../../assets/relax_library/collected.svg';
 import collectionIcon from '../../../assets/relax_library/collection.svg';
 import { _badgeOf } from '../../common/item_badge';
 import './relax_library.css';
+import { text } from '../../../common/tool/bean_values';
 
 export type RelaxLibraryPageKind = 'collection' | 'other';
 
 const w = (value: number) => ScreenAdapter.widthDp(value);
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
 
 /** A favourites or category page: the future-following builder over the page's list load. */
 export const RelaxLibraryPageView = observer(function RelaxLibraryPageView({
@@ -60,8 +57,6 @@ const RelaxLibraryContent = observer(function RelaxLibraryContent({
     state._calculationIndex();
     state._loopPosition();
   }, [state, list, hasRows]);
-  // Read so that a favourite changed in place redraws the rows.
-  void state._revision;
   if (!hasRows) {
     return (
       <div className="rl-empty">{kind === 'collection' ? <EmptyOfLightCollectionWidget /> : <EmptyOfDataWidget />}</div>
@@ -75,7 +70,7 @@ const RelaxLibraryContent = observer(function RelaxLibraryContent({
       }}
       style={OverScrollBehavior(DeviceInfoTool.isIOS)}
     >
-      <div style={{ height: w(50), flex: 'none' }} />
+      <div className="rl-list-top" />
       {list.map((item, index) => (
         <RelaxLibraryRow
           key={index}
@@ -91,7 +86,7 @@ const RelaxLibraryContent = observer(function RelaxLibraryContent({
 });
 
 /** `_musicCollectionItemView` / `_musicOtherItemView`: picture, name and heart of one item. */
-function RelaxLibraryRow({
+const RelaxLibraryRow = observer(function RelaxLibraryRow({
   state,
   kind,
   item,
@@ -106,39 +101,22 @@ function RelaxLibraryRow({
 }) {
   const name = text(item.itemName);
   const favorite = item.isFavorite === 1;
-  const nameStyle = { fontSize: ScreenAdapter.sp(32), fontWeight: selected ? 700 : 500 };
   let nameView: ReactNode;
   if (kind === 'other') {
     const badge = _badgeOf(item.itemTagId);
     nameView = (
-      <div className="rl-name rl-name-rich" style={{ ...nameStyle, marginRight: w(22) }}>
-        {badge && (
-          <img
-            className="rl-badge"
-            src={badge}
-            alt=""
-            draggable={false}
-            style={{ width: w(48), height: w(48), marginRight: w(8) }}
-          />
-        )}
+      <div className={selected ? 'rl-name rl-name-rich rl-name-selected' : 'rl-name rl-name-rich'}>
+        {badge && <img className="rl-badge" src={badge} alt="" draggable={false} />}
         {name}
       </div>
     );
   } else {
     nameView = (
-      <div className="rl-name rl-name-plain" style={nameStyle}>
-        {name}
-      </div>
+      <div className={selected ? 'rl-name rl-name-plain rl-name-selected' : 'rl-name rl-name-plain'}>{name}</div>
     );
   }
   const heart = (
-    <RepeatClickWidget
-      className="rl-heart"
-      interval={0}
-      onTap={() => state._onCollectionClick(item)}
-      testId="rl-heart"
-      style={{ width: w(56), height: w(56) }}
-    >
+    <RepeatClickWidget className="rl-heart" interval={0} onTap={() => state._onCollectionClick(item)} testId="rl-heart">
       {favorite ? (
         <img src={collectedIcon} alt="" draggable={false} data-favorite="1" />
       ) : (
@@ -151,15 +129,9 @@ function RelaxLibraryRow({
     </RepeatClickWidget>
   );
   return (
-    <RepeatClickWidget
-      className="rl-row"
-      interval={0}
-      onTap={() => state._onItemClick(index)}
-      testId="rl-row"
-      style={{ marginBottom: w(32) }}
-    >
+    <RepeatClickWidget className="rl-row" interval={0} onTap={() => state._onItemClick(index)} testId="rl-row">
       <div className="rl-row-inner" data-selected={selected ? '1' : '0'} data-item-id={String(item.itemId ?? '')}>
-        <div className="rl-thumb" style={{ width: w(112), height: w(112), borderRadius: w(32) }}>
+        <div className="rl-thumb">
           <CachedImageWidget
             url={text(item.thumbCover)}
             width={w(112)}
@@ -183,10 +155,10 @@ function RelaxLibraryRow({
             </div>
           )}
         </div>
-        <div style={{ width: w(24), flex: 'none' }} />
+        <div className="rl-thumb-gap" />
         {nameView}
         {kind === 'other' ? heart : <div className="rl-heart-end">{heart}</div>}
       </div>
     </RepeatClickWidget>
   );
-}
+});

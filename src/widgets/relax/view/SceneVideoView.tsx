@@ -1,6 +1,7 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { ScreenAdapter } from '../../../common/adapter/ScreenAdapter';
 import { CachedImageWidget } from '../../../common/view/CachedImageWidget';
+import { HexColor } from '../../../common/view/HexColor';
 import type { SceneVideoPlayer } from './scene_video_player';
 import type { VLVideoController } from './SceneVideoListController';
 import './relax_view.css';
@@ -10,21 +11,10 @@ export const DEFAULT_SCENE_COLOR = '#FFEAEEF1';
 /** The scene frame's ratio, width to height. */
 const FRAME_RATIO = 750 / 1630;
 
-/**
- * A colour text as the bar colours are read: upper case, every "#" removed, "FF" put in front of
- * six digits, read as hexadecimal ARGB. Gives a CSS colour.
- */
+/** A scene's colour text (as the bar colours are read) as a CSS colour; transparent when it is none. */
 export function sceneColorCss(text: string): string {
-  const hex = text.toUpperCase().replace(/#/g, '');
-  const argb = hex.length === 6 ? 'FF' + hex : hex;
-  const value = Number.parseInt(argb, 16);
-  if (!/^[0-9A-F]+$/.test(argb) || !Number.isFinite(value)) return 'transparent';
-  const word = value >>> 0;
-  const a = (word >>> 24) & 0xff;
-  const r = (word >>> 16) & 0xff;
-  const g = (word >>> 8) & 0xff;
-  const b = word & 0xff;
-  return `rgba(${r}, ${g}, ${b}, ${(a / 255).toFixed(3)})`;
+  const color = new HexColor(text);
+  return color.isValid ? color.css : 'transparent';
 }
 
 /** The frame that the picture and the video share: 750:1630, moved up when it is much taller than the screen. */
@@ -41,6 +31,7 @@ function VideoSurface({ player }: { player: SceneVideoPlayer }) {
     const element = player.element;
     const host = box.current;
     if (!element || !host) return;
+    element.classList.add('relax-scene-video');
     host.appendChild(element);
     return () => {
       if (element.parentNode === host) host.removeChild(element);

@@ -1,6 +1,12 @@
 import { AppConfig } from '../../common/config';
 
-/** The share link of a track: the share page with the name, the thumbnail and the audio address. */
+/** The name in an operation row: whole up to 8 characters, else its first 8 and "...". */
+export function shownName(name: string): string {
+  const chars = Array.from(name);
+  return chars.length < 9 ? name : chars.slice(0, 8).join('') + '...';
+}
+
+/** The share link of a scene: the share page with the name, the thumbnail and the audio address. */
 export function sceneShareLink(itemName: string, thumbCover: string, fileUrl: string): string {
   return (
     AppConfig.shareBaseUrl +

@@ -1,4 +1,4 @@
-import { NetworkTool } from '../../common/network/NetworkTool';
+import { NetworkTool } from './NetworkTool';
 
 /** A download that receives nothing for this long is given up. */
 export const DOWNLOAD_STALL_MS = 15000;

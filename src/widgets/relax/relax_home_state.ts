@@ -1,26 +1,23 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { BaseState } from '../../common/base/BaseState';
-import type { Subscription } from '../../common/events/EventBus';
 import { AudioInterruptionEvent } from '../../common/events/AudioInterruptionEvent';
 import { SharedPreferencesCache } from '../../common/cache/SharedPreferencesCache';
 import { DiskCache, FileType } from '../../common/cache/DiskCache';
-import { GatewayException, NetworkTool, RequestType, TransportError } from '../../common/network/NetworkTool';
+import { NetworkTool, RequestType } from '../../common/network/NetworkTool';
 import { SET_FAVORITE_URL, SSO_INFO_URL, allMusicListUrl, setFavoriteBody } from '../../common/network/Api';
-import { failureLook } from '../../common/network/BaseFutureBuilder';
-import { MusicPlayTool, type OnPlayMusicProgress } from '../../common/tool/MusicPlayTool';
+import { failureMessage } from '../../common/network/failure_message';
+import { decelerate } from '../../common/animation/curves';
+import { MusicPlayTool } from '../../common/tool/MusicPlayTool';
 import { CheckLoginTool } from '../../common/tool/CheckLoginTool';
-import { NavigatorTool } from '../../common/tool/NavigatorTool';
-import { BottomSheetTool } from '../../common/tool/BottomSheetTool';
 import { DeviceInfoTool } from '../../common/tool/DeviceInfoTool';
 import { StatisticalDataTool, StatisticalType } from '../../common/tool/StatisticalDataTool';
-import type { TimeTool } from '../../common/tool/TimeTool';
 import { PracticeFlow, type PracticeFlowServices, type PracticeItem } from '../../common/tool/practice/PracticeFlow';
 import { AnimationController } from '../../common/animation/AnimationController';
 import { BatteryOptimizationsTool } from '../../common/plugins/BatteryOptimizationsPlugin';
 import { UMShareMediaType, UmengPlugin, type UMSharePlatform } from '../../common/plugins/UmengPlugin';
-import { BaseSlideRoute } from '../../common/route/BaseSlideRoute';
-import { ShareDialog } from '../../common/dialogs/share_dialog';
-import { showToast } from '../../platform';
+import { Platform, showToast } from '../../platform';
+import type { AppLifecycleState } from '../../platform/lifecycle';
+import { idNumber, statId, text } from '../../common/tool/bean_values';
 import type { JsonValue } from '../../beans/bean_json';
 import { SceneAudioBean } from '../../beans/relax/scene_audio/SceneAudioBean';
 import type { SceneAudioListBean } from '../../beans/relax/scene_audio/SceneAudioListBean';
@@ -31,21 +28,19 @@ import { AppMainTabChangedEvent } from '../main/events/AppMainTabChangedEvent';
 import { LoginUpdateDateOfAllEvent } from '../login/events/LoginUpdateDateOfAllEvent';
 import { MineCancellationEvent } from '../mine/events/MineCancellationEvent';
 import { MineStartOptimizationEvent } from '../mine/events/MineStartOptimizationEvent';
-import { MineOptimizationSetting } from '../mine/mine_optimization_setting';
+import { MineDataUpdateEvent } from '../mine/events/MineDataUpdateEvent';
+import { openOptimizationSetting } from '../mine/mine_routes';
 import { ExploreMusicCollectedEvent } from '../explore/events/ExploreMusicCollectedEvent';
-import { CommonShare } from '../common/common_share';
-import { sceneShareLink } from '../common/share_link';
 import { RelaxHomeTimingEvent } from './events/RelaxHomeTimingEvent';
 import { RelaxHomeChangeAudioEvent } from './events/RelaxHomeChangeAudioEvent';
 import { RelaxHomeChangeSceneEvent } from './events/RelaxHomeChangeSceneEvent';
-import { RelaxMusicLibrary } from './relax_music_library';
-import { RelaxTimeSetting } from '../common/relax_time_setting';
 import { SceneVideoListController, VLVideoController } from './view/SceneVideoListController';
-import { SceneVideoPlayerFactory, type SceneVideoPlayer } from './view/scene_video_player';
+import { SceneVideoPlayerFactory } from './view/scene_video_player';
+import { openCommonShare } from '../common/common_routes';
+import { sceneShareLink } from '../common/scene_values';
+import { openRelaxMusicLibrary, openRelaxTimeSetting } from './relax_routes';
+import { showShareSheet } from '../../common/dialogs/dialog_sheets';
 import { ScenePageController } from './view/ScenePageController';
-
-/** Kept here for the Relax tests and callers. */
-export { sceneShareLink };
 
 export const RELAX_ENDED_BY_ITSELF_MESSAGE = '已完成本次放松，但是不登录账号，记录就会丢失哦！';
 export const RELAX_ENDED_BY_HAND_MESSAGE = '已完成本次放松静坐，但是不登录账号，记录就会丢失哦！';
@@ -63,23 +58,6 @@ export interface RelaxPracticeFlags {
   isPause: boolean;
 }
 
-/** A bean value used as text; anything else is the empty text. */
-function text(value: JsonValue | undefined): string {
-  return typeof value === 'string' ? value : '';
-}
-
-/** A bean's id as the number a record carries; 0 when it is none. */
-function idNumber(value: JsonValue): number {
-  if (typeof value === 'number') return value;
-  const parsed = typeof value === 'string' ? Number(value) : NaN;
-  return Number.isFinite(parsed) ? parsed : 0;
-}
-
-/** An id as a usage record carries it: a number or a text, else the empty text. */
-function statId(value: JsonValue): number | string {
-  return typeof value === 'number' || typeof value === 'string' ? value : '';
-}
-
 /** A missing favourite mark counts as 0. */
 function favoriteOf(bean: SceneAudioListBean | undefined): JsonValue {
   return bean?.isFavorite ?? 0;
@@ -88,25 +66,6 @@ function favoriteOf(bean: SceneAudioListBean | undefined): JsonValue {
 /** Flips a favourite mark: 1 and above become 0, anything else 1. */
 function flipped(mark: JsonValue): number {
   return typeof mark === 'number' && mark > 0 ? 0 : 1;
-}
-
-/** Flutter's decelerate curve. */
-function decelerate(t: number): number {
-  const u = 1 - t;
-  return 1 - u * u;
-}
-
-/** The name in the operation row: whole up to 8 characters, else its first 8 and "...". */
-export function shownName(name: string): string {
-  const chars = Array.from(name);
-  return chars.length < 9 ? name : chars.slice(0, 8).join('') + '...';
-}
-
-/** A failure as the user is told of it. */
-function failureMessage(error: unknown): string {
-  if (error instanceof GatewayException) return error.serverMessage;
-  if (error instanceof TransportError) return failureLook(error).message;
-  return FAVORITE_FAILED_TOAST;
 }
 
 export interface RelaxHomeOptions {
@@ -118,7 +77,7 @@ export interface RelaxHomeOptions {
  * The Relax home: the scene pager and its current item, the practice cycle on the current
  * item's soundtrack, the favourite and the share of the scene in view.
  */
-export class _RelaxHomeState extends BaseState implements OnPlayMusicProgress {
+export class _RelaxHomeState extends BaseState {
   _dataList: SceneAudioListBean[] | undefined = undefined;
   _sceneAudioListBean: SceneAudioListBean | undefined = undefined;
   _musicPlayTool!: MusicPlayTool;
@@ -136,15 +95,6 @@ export class _RelaxHomeState extends BaseState implements OnPlayMusicProgress {
   _musicId: JsonValue = null;
   _itemId: JsonValue = null;
   _tagId: JsonValue = null;
-  private _timingSubscription: Subscription | undefined;
-  private _changeAudioSubscription: Subscription | undefined;
-  private _changeSceneSubscription: Subscription | undefined;
-  private _loginSubscription: Subscription | undefined;
-  private _tabChangedSubscription: Subscription | undefined;
-  private _interruptionSubscription: Subscription | undefined;
-  private _collectedSubscription: Subscription | undefined;
-  private _cancellationSubscription: Subscription | undefined;
-  private _optimizationSubscription: Subscription | undefined;
   _futureOfData: Promise<SceneAudioListBean[] | undefined> | undefined = undefined;
   /** The gap animation between the continue and finish buttons. */
   _gapController: AnimationController | undefined;
@@ -157,15 +107,10 @@ export class _RelaxHomeState extends BaseState implements OnPlayMusicProgress {
   _isHideOptimization = false;
   /** The page the pager of the latest load starts on. */
   _startIndex = 0;
-  /** Counts redraws asked for by the state itself. */
-  _buildCount = 0;
-  private _mounted = false;
   /** The tab the main screen shows; this home is made when its own tab 0 is shown. */
   private _shownTabIndex = 0;
   /** Counts loads, so that an older load's late answer does not act. */
   private _loadGeneration = 0;
-  private readonly _onVisibility = () =>
-    this.didChangeAppLifecycleState(document.visibilityState === 'visible' ? 'resumed' : 'paused');
 
   constructor(options: RelaxHomeOptions = {}) {
     super();
@@ -176,13 +121,12 @@ export class _RelaxHomeState extends BaseState implements OnPlayMusicProgress {
         hasEndCue: true,
         playPracticeAudio: () => this._playMusic(),
         practiceItem: () => this._practiceItem(),
-        openShareCard: (record) =>
-          NavigatorTool.getInstance().push(null, new BaseSlideRoute(<CommonShare coverImageUrl={record.item.cover} />)),
+        openShareCard: (record) => openCommonShare(record.item.cover),
+        onRecordKept: () => MineDataUpdateEvent.eventBus.fire(new MineDataUpdateEvent()),
         onNavigationHidden: (hidden) =>
           AppMainHideNavigationEvent.eventBus.fire(new AppMainHideNavigationEvent(hidden)),
         onStartedByButton: () => this._submitClick(1, 1, 1),
         onPaused: () => this._runGap(),
-        progressListener: this,
       },
       options.practice,
     );
@@ -196,61 +140,33 @@ export class _RelaxHomeState extends BaseState implements OnPlayMusicProgress {
       _intervalWidth: observable,
       _pageController: observableRef,
       _isHideOptimization: observable,
-      _buildCount: observable,
       _setParam: action,
       _setScene: action,
       _reloadData: action,
-      _rebuild: action,
       _onBackgroundTap: action,
     });
   }
 
-  // ---- The practice's figures, kept by the shared flow -----------------------------------------
-
-  get _isPlay(): boolean {
-    return this._practice.isPlay;
-  }
-  get _isPause(): boolean {
-    return this._practice.isPause;
-  }
-  get _isRing(): boolean {
-    return this._practice.isRing;
-  }
-  get _isTiming(): boolean {
-    return this._practice.isTiming;
-  }
-  get _totalTime(): number {
-    return this._practice.totalTime;
-  }
-  get _minutes(): number {
-    return this._practice.minutes;
-  }
-  get _timeText(): string {
-    return this._practice.timeText;
-  }
-  get _realTime(): TimeTool {
-    return this._practice.realTime;
-  }
-  get _timingTime(): TimeTool {
-    return this._practice.timingTime;
-  }
-  get _isHideNavigation(): boolean {
-    return this._practice.isHideNavigation;
-  }
+  // The practice's figures (playing, paused, countdown, time text, bar hidden) and its steps
+  // (pause, continue, finish) are the shared flow's own: read and drive `_practice` directly.
 
   /** The practice as it stands now: the library acts on this rather than on what it opened with. */
-  readonly practiceState = (): RelaxPracticeFlags => ({ isPlay: this._isPlay, isPause: this._isPause });
+  readonly practiceState = (): RelaxPracticeFlags => ({
+    isPlay: this._practice.isPlay,
+    isPause: this._practice.isPause,
+  });
 
   // ---- Life --------------------------------------------------------------------------------------
 
   override initState(): void {
-    this._mounted = true;
-    if (typeof document !== 'undefined') document.addEventListener('visibilitychange', this._onVisibility);
+    this.own(this._practice);
+    this.own(() => this._sceneVideoListController.pauseCurrent());
+    this.own(Platform.lifecycle.listen((state) => this.didChangeAppLifecycleState(state)));
     this._initEvent();
     this._musicPlayTool = MusicPlayTool.getInstance();
     this._diskCache = DiskCache.getInstance();
     void this._checkBatteryOptimizations();
-    this._gapController = new AnimationController(200);
+    this._gapController = this.own(new AnimationController(200));
     this._gapController.addListener(() =>
       runInAction(() => (this._intervalWidth = GAP_WIDTH * decelerate(this._gapController?.value ?? 0))),
     );
@@ -258,55 +174,32 @@ export class _RelaxHomeState extends BaseState implements OnPlayMusicProgress {
     void this._postGetInfoData();
   }
 
-  override dispose(): void {
-    this._mounted = false;
-    this._practice.dispose();
-    if (typeof document !== 'undefined') document.removeEventListener('visibilitychange', this._onVisibility);
-    this._sceneVideoListController.pauseCurrent();
-    this._gapController?.dispose();
-    this._destroyEvent();
-  }
-
   _initEvent(): void {
-    this._timingSubscription = RelaxHomeTimingEvent.eventBus.on((e) => this._onTimingChosen(e.minutes, e.isRing));
-    this._changeAudioSubscription = RelaxHomeChangeAudioEvent.eventBus.on((e) => void this._onChangeAudio(e));
-    this._changeSceneSubscription = RelaxHomeChangeSceneEvent.eventBus.on((e) => void this._onChangeScene(e));
-    this._loginSubscription = LoginUpdateDateOfAllEvent.eventBus.on(() => this._reloadData());
-    this._tabChangedSubscription = AppMainTabChangedEvent.eventBus.on((e) => this._onTabChanged(e.tabIndex));
-    this._interruptionSubscription = AudioInterruptionEvent.eventBus.on((e) => {
-      if (this._mounted) this._practice.onAudioInterruption(e.type);
-    });
-    this._collectedSubscription = ExploreMusicCollectedEvent.eventBus.on((e) => {
-      if (e.type >= -2) this._setAudioCollection(e.itemId);
-    });
-    this._cancellationSubscription = MineCancellationEvent.eventBus.on(() => this._reloadData());
-    this._optimizationSubscription = MineStartOptimizationEvent.eventBus.on(() => {
-      if (this._mounted) runInAction(() => (this._isHideOptimization = true));
-    });
-  }
-
-  _destroyEvent(): void {
-    for (const subscription of [
-      this._timingSubscription,
-      this._changeAudioSubscription,
-      this._changeSceneSubscription,
-      this._loginSubscription,
-      this._tabChangedSubscription,
-      this._interruptionSubscription,
-      this._collectedSubscription,
-      this._cancellationSubscription,
-      this._optimizationSubscription,
-    ]) {
-      subscription?.cancel();
-    }
-  }
-
-  _rebuild(): void {
-    this._buildCount++;
+    this.own(RelaxHomeTimingEvent.eventBus.on((e) => this._onTimingChosen(e.minutes, e.isRing)));
+    this.own(RelaxHomeChangeAudioEvent.eventBus.on((e) => void this._onChangeAudio(e)));
+    this.own(RelaxHomeChangeSceneEvent.eventBus.on((e) => void this._onChangeScene(e)));
+    this.own(LoginUpdateDateOfAllEvent.eventBus.on(() => this._reloadData()));
+    this.own(AppMainTabChangedEvent.eventBus.on((e) => this._onTabChanged(e.tabIndex)));
+    this.own(
+      AudioInterruptionEvent.eventBus.on((e) => {
+        if (!this.isDisposed) this._practice.onAudioInterruption(e.type);
+      }),
+    );
+    this.own(
+      ExploreMusicCollectedEvent.eventBus.on((e) => {
+        if (e.type >= -2) this._setAudioCollection(e.itemId);
+      }),
+    );
+    this.own(MineCancellationEvent.eventBus.on(() => this._reloadData()));
+    this.own(
+      MineStartOptimizationEvent.eventBus.on(() => {
+        if (!this.isDisposed) runInAction(() => (this._isHideOptimization = true));
+      }),
+    );
   }
 
   /** The app left the foreground, or came back to it. The practice audio is left to go on. */
-  didChangeAppLifecycleState(state: 'resumed' | 'inactive' | 'paused'): void {
+  didChangeAppLifecycleState(state: AppLifecycleState): void {
     if (state !== 'resumed') this._sceneVideoListController.pauseCurrent();
     // Back in the foreground the scene plays again only where it is seen.
     else if (this._shownTabIndex === 0) this._sceneVideoListController.playCurrent();
@@ -367,7 +260,6 @@ export class _RelaxHomeState extends BaseState implements OnPlayMusicProgress {
 
   _reloadData(): void {
     this._futureOfData = this._postRelaxData();
-    this._rebuild();
   }
 
   private _indexOfItem(list: SceneAudioListBean[], itemId: JsonValue): number {
@@ -437,23 +329,17 @@ export class _RelaxHomeState extends BaseState implements OnPlayMusicProgress {
     await this._sceneVideoListController.init(
       this._startIndex,
       players,
-      (player) => this._onVideoInitialized(player),
+      // Each page redraws itself when its own video is ready.
+      () => undefined,
       pageController,
     );
-  }
-
-  private _onVideoInitialized(player: SceneVideoPlayer | undefined): void {
-    const current = this._sceneVideoListController.currentPlayer;
-    if (!player || player !== current?.builtController) return;
-    const page = this._pageController?.page ?? 0;
-    if (current.builtController?.value.isInitialized && (page === 0 || this._defaultIndex !== 0)) this._rebuild();
   }
 
   /** The pager shows another page. */
   _onPageChanged(index: number): void {
     this._setParam(index);
-    if (!this._isPlay || !this._practice.isActive) return;
-    if (!this._isPause) void this._playMusic();
+    if (!this._practice.isPlay || !this._practice.isActive) return;
+    if (!this._practice.isPause) void this._playMusic();
     else void this._initAudioSource();
   }
 
@@ -547,57 +433,12 @@ export class _RelaxHomeState extends BaseState implements OnPlayMusicProgress {
 
   /** A duration was chosen; while idle it starts a practice, which needs a soundtrack as the start button does. */
   _onTimingChosen(minutes: number, isRing: boolean): void {
-    const idle = !this._isPlay || !this._practice.isActive;
+    const idle = !this._practice.isPlay || !this._practice.isActive;
     if (idle && !this._hasAudio()) {
       showToast(NO_AUDIO_TOAST);
       return;
     }
     this._practice.chooseDuration(minutes, isRing);
-  }
-
-  _onPauseClick(): void {
-    this._practice.pause();
-  }
-
-  _onContinueClick(resumeCountdown: boolean): void {
-    this._practice.resume(resumeCountdown);
-  }
-
-  _onFinishClick(byCountdown: boolean): void {
-    this._practice.finish(byCountdown);
-  }
-
-  _onTimeCallBack(remainingMs: number): void {
-    this._practice.onTimeCallBack(remainingMs);
-  }
-
-  _playEndAudio(): Promise<void> {
-    return this._practice.playEndAudio();
-  }
-
-  _submitReportCount(minutes: number): Promise<void> {
-    return this._practice.submitReportCount({ minutes, item: this._practiceItem() });
-  }
-
-  _stopTiming(): void {
-    this._practice.stopTiming();
-  }
-
-  _stopMusic(): Promise<void> {
-    return this._practice.stopMusic();
-  }
-
-  _pauseMusic(): void {
-    this._practice.pauseMusic();
-  }
-
-  _resumeMusic(): void {
-    this._practice.resumeMusic();
-  }
-
-  /** The end cue has played to its end. */
-  playMusicComplete(): void {
-    this._practice.playMusicComplete();
   }
 
   /** The continue and finish buttons move apart. */
@@ -610,8 +451,8 @@ export class _RelaxHomeState extends BaseState implements OnPlayMusicProgress {
 
   /** A tap on the scene during a practice shows or hides the bottom bar. */
   _onBackgroundTap(): void {
-    if (!this._isPlay || !this._practice.isActive) return;
-    this._practice.setNavigationHidden(!this._isHideNavigation);
+    if (!this._practice.isPlay || !this._practice.isActive) return;
+    this._practice.setNavigationHidden(!this._practice.isHideNavigation);
   }
 
   // ---- Favourite and share ------------------------------------------------------------------
@@ -635,7 +476,7 @@ export class _RelaxHomeState extends BaseState implements OnPlayMusicProgress {
       });
     } catch (error) {
       console.warn('relax: the favourite change failed', error);
-      showToast(failureMessage(error));
+      showToast(failureMessage(error, FAVORITE_FAILED_TOAST));
       return;
     }
     if (!done) return;
@@ -664,9 +505,7 @@ export class _RelaxHomeState extends BaseState implements OnPlayMusicProgress {
 
   _onShareClick(): void {
     void CheckLoginTool.getInstance().checkLogin(null, () => {
-      void BottomSheetTool.getInstance().showBottomSheet(null, () => (
-        <ShareDialog onShare={(platform) => this._startShare(platform)} />
-      ));
+      void showShareSheet((platform) => this._startShare(platform));
     });
   }
 
@@ -687,38 +526,24 @@ export class _RelaxHomeState extends BaseState implements OnPlayMusicProgress {
 
   _onMusicChangeClick(): void {
     this._submitClick(1, 2, 1);
-    NavigatorTool.getInstance().push(
-      null,
-      new BaseSlideRoute(
-        <RelaxMusicLibrary
-          isPlay={this._isPlay}
-          isPause={this._isPause}
-          scenePicFile={this._scenePicFile}
-          cover={this._cover}
-          itemId={this._itemId}
-          tagId={this._tagId}
-          practiceState={this.practiceState}
-        />,
-      ),
-    );
+    openRelaxMusicLibrary({
+      isPlay: this._practice.isPlay,
+      isPause: this._practice.isPause,
+      scenePicFile: this._scenePicFile,
+      cover: this._cover,
+      itemId: this._itemId,
+      tagId: this._tagId,
+      practiceState: this.practiceState,
+    });
   }
 
   onTimingChangeClick(): void {
     this._submitClick(1, 3, 1);
-    NavigatorTool.getInstance().push(
-      null,
-      new BaseSlideRoute(
-        <RelaxTimeSetting
-          scenePicFile={this._scenePicFile}
-          cover={this._cover}
-          target={{ storeKey: 'RELAX_TIMING_KEY', event: RelaxHomeTimingEvent }}
-        />,
-      ),
-    );
+    openRelaxTimeSetting({ scenePicFile: this._scenePicFile, cover: this._cover });
   }
 
   _onOptimizationClick(): void {
-    NavigatorTool.getInstance().push(null, new BaseSlideRoute(<MineOptimizationSetting />));
+    openOptimizationSetting();
   }
 
   private _submitClick(area: number, func: number, loc: number): void {
@@ -731,6 +556,6 @@ export class _RelaxHomeState extends BaseState implements OnPlayMusicProgress {
 
   /** Whether the background-running hint shows. */
   get showsOptimizationHint(): boolean {
-    return !this._isHideOptimization && !DeviceInfoTool.isIOS && !this._isPlay;
+    return !this._isHideOptimization && !DeviceInfoTool.isIOS && !this._practice.isPlay;
   }
 }
