@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import { smsLogin } from './harness';
 
 /** Steps and look-ups that the browser tests of several screens share. */
 
@@ -13,15 +14,8 @@ export const button = (page: Page, name: string) => live(page).getByRole('button
 export const toast = (page: Page, text: string) => page.locator('.app-toast.visible', { hasText: text }).waitFor();
 
 /** A login made straight with the back end: the stored values a logged-in app holds. */
-export async function loginByApi(baseUrl: string): Promise<Record<string, string>> {
-  await fetch(`${baseUrl}/vl-sms/sso/getAuthCode?telephone=${PHONE}&areaCode=`);
-  const reply = await fetch(baseUrl + '/vl-portal/sso/loginByPhone', {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ phone: PHONE, smsCode: CODE, areaCode: '' }).toString(),
-  });
-  const login = (await reply.json()) as { data: { tokenHead: string; token: string; memberId: number } };
-  return { TOKEN_KEY: login.data.tokenHead + login.data.token, MEMBER_ID_KEY: String(login.data.memberId) };
+export function loginByApi(baseUrl: string): Promise<Record<string, string>> {
+  return smsLogin(baseUrl, PHONE, CODE);
 }
 
 /** Logs in on the open login page with the fixed code. */

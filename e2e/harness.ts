@@ -148,3 +148,18 @@ export function recordRequests(
   });
   return seen;
 }
+
+/** A member's stored login (`TOKEN_KEY`, `MEMBER_ID_KEY`), made through the back end's own SMS login. */
+export async function smsLogin(baseUrl: string, phone: string, code: string): Promise<Record<string, string>> {
+  await fetch(`${baseUrl}/vl-sms/sso/getAuthCode?telephone=${phone}&areaCode=`);
+  const form = new FormData();
+  form.append('phone', phone);
+  form.append('smsCode', code);
+  form.append('areaCode', '');
+  const reply = (await (
+    await fetch(`${baseUrl}/vl-portal/sso/loginByPhone`, { method: 'POST', body: form })
+  ).json()) as {
+    data: { tokenHead: string; token: string; memberId: number };
+  };
+  return { TOKEN_KEY: reply.data.tokenHead + reply.data.token, MEMBER_ID_KEY: String(reply.data.memberId) };
+}

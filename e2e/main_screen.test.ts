@@ -282,7 +282,9 @@ describe('main screen', () => {
       await page.evaluate(() => document.querySelector('.app-toast')!.classList.remove('visible'));
     }
     assert.equal(await shownTab(page), '0');
-    assert.equal(await page.getByTestId('explore-home').count(), 0);
+    // Explore stays alive under the Relax tab, out of sight.
+    assert.equal(await page.getByTestId('explore-home').count(), 1);
+    assert.equal(await page.getByTestId('explore-home').isVisible(), false);
     assert.deepEqual(
       records.map((r) => (r.body as { area: number }).area).filter((area) => area !== 1),
       [],

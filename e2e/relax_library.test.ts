@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { mkdir } from 'node:fs/promises';
 import { createHash } from 'node:crypto';
 import type { Page } from 'playwright-core';
-import { recordRequests, startApp, type AppHandle } from './harness';
+import { recordRequests, smsLogin, startApp, type AppHandle } from './harness';
 
 const CODE = '2468';
 const SHOTS = '/tmp/shots';
@@ -23,19 +23,9 @@ async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `${SHOTS}/relax_library_${name}.png` });
 }
 
-/** A member's stored login, made through the back end's own SMS login. */
-async function login(baseUrl: string, phone: string): Promise<Record<string, string>> {
-  await fetch(`${baseUrl}/vl-sms/sso/getAuthCode?telephone=${phone}&areaCode=`);
-  const form = new FormData();
-  form.append('phone', phone);
-  form.append('smsCode', CODE);
-  form.append('areaCode', '');
-  const reply = (await (
-    await fetch(`${baseUrl}/vl-portal/sso/loginByPhone`, { method: 'POST', body: form })
-  ).json()) as {
-    data: { tokenHead: string; token: string; memberId: number };
-  };
-  return { TOKEN_KEY: reply.data.tokenHead + reply.data.token, MEMBER_ID_KEY: String(reply.data.memberId) };
+/** A member's stored login. */
+function login(baseUrl: string, phone: string): Promise<Record<string, string>> {
+  return smsLogin(baseUrl, phone, CODE);
 }
 
 /**

@@ -1,14 +1,47 @@
+import { observer } from 'mobx-react-lite';
 import { useScreenState } from '../../common/base/BaseState';
-import { TabRootPlaceholder, TabRootPlaceholderState } from '../common/tab_root_placeholder';
+import { ScreenAdapter } from '../../common/adapter/ScreenAdapter';
+import { RepeatClickWidget } from '../../common/view/RepeatClickWidget';
+import { _ExploreHomeState } from './explore_home_state';
+import { ExploreCourse } from './explore_course';
+import { ExploreMusic } from './music/explore_music';
+import './explore.css';
 
-export class _ExploreHomeState extends TabRootPlaceholderState {
-  constructor() {
-    super(2);
-  }
-}
-
-/** The Explore tab's root; it is disposed when another tab is shown and built anew on return. */
-export function ExploreHome() {
-  const state = useScreenState(() => new _ExploreHomeState());
-  return <TabRootPlaceholder state={state} title="探索" testId="explore-home" />;
-}
+/**
+ * The root of the Explore tab: two text tabs over a pager that is not swiped. The course page is
+ * kept while the music page is shown; the music page is made anew each time its tab is shown.
+ */
+export const ExploreHome = observer(function ExploreHome() {
+  const state = useScreenState(
+    () => new _ExploreHomeState([<ExploreCourse key="course" />, <ExploreMusic key="music" />]),
+  );
+  return (
+    <div className="ex-home" data-testid="explore-home" style={{ paddingTop: ScreenAdapter.padTopH }}>
+      <div className="ex-home-tabs" role="tablist">
+        {state._tabTitles.map((title, index) => {
+          const selected = index === state._selectIndex;
+          return (
+            <RepeatClickWidget
+              key={title}
+              className={selected ? 'ex-home-tab ex-home-tab-selected' : 'ex-home-tab'}
+              onTap={() => state._onTabClick(index)}
+            >
+              <span role="tab" aria-selected={selected}>
+                {title}
+              </span>
+            </RepeatClickWidget>
+          );
+        })}
+      </div>
+      <div className="ex-home-pager">
+        <div
+          className={state._selectIndex === 0 ? 'ex-home-page' : 'ex-home-page ex-home-page-kept'}
+          aria-hidden={state._selectIndex !== 0}
+        >
+          {state.pages[0]}
+        </div>
+        {state._selectIndex === 1 && <div className="ex-home-page">{state.pages[1]}</div>}
+      </div>
+    </div>
+  );
+});

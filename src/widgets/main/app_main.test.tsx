@@ -73,7 +73,11 @@ describe('the main screen', () => {
     expect(selectedLabel()).toBe('探索');
     expect(screen.getByTestId('explore-home')).toBeTruthy();
     expect(app.permissions.asked.sort()).toEqual(['notification', 'storage']);
-    expect(posts.map((p) => p.url)).toEqual(['/home/upgrade?type=2']);
+    // Besides the Explore tab's own loading, the main screen sends the upgrade check alone.
+    const explorePaths = ['/tag/list', '/banner/list', '/course/getMusicCourse'];
+    expect(posts.map((p) => p.url).filter((url) => !explorePaths.some((path) => url.startsWith(path)))).toEqual([
+      '/home/upgrade?type=2',
+    ]);
     expect(umeng.calls.map((c) => c.method)).toEqual(['initUMeng']);
     expect(app.toasts).toEqual([]);
   });
@@ -139,17 +143,20 @@ describe('the main screen', () => {
     expect(tabEvents).toEqual([0, 1, 3, 2]);
   });
 
-  it('keeps the Relax and Meditation roots alive and builds Explore anew on return', async () => {
+  it('keeps the Relax, Meditation and Explore roots alive across tab switches', async () => {
     await openMain();
     const explore = screen.getByTestId('explore-home');
     await tap(0);
     const relax = screen.getByTestId('relax-home');
-    expect(screen.queryByTestId('explore-home')).toBeNull();
+    // Explore stays, out of sight, while another tab is shown.
+    expect(screen.getByTestId('explore-home')).toBe(explore);
+    expect(explore.closest('.main-page')!.getAttribute('aria-hidden')).toBe('true');
     await tap(1);
     const meditation = screen.getByTestId('meditation-home');
     expect(screen.getByTestId('relax-home')).toBe(relax);
     await tap(2);
-    expect(screen.getByTestId('explore-home')).not.toBe(explore);
+    expect(screen.getByTestId('explore-home')).toBe(explore);
+    expect(explore.closest('.main-page')!.getAttribute('aria-hidden')).toBe('false');
     expect(screen.getByTestId('meditation-home')).toBe(meditation);
     expect(meditation.getAttribute('data-shown-tab')).toBe('2');
   });

@@ -14,8 +14,8 @@ import { AppMainColorEvent } from './events/AppMainColorEvent';
 import { AppMainHideNavigationEvent } from './events/AppMainHideNavigationEvent';
 import { AppMainTabChangedEvent } from './events/AppMainTabChangedEvent';
 
-/** Which tab roots stay alive while other tabs are shown: the two homes with a practice. */
-export const KEEP_ALIVE_TABS: readonly boolean[] = [true, true, false, false];
+/** Which tab roots stay alive while other tabs are shown: the two homes with a practice, and Explore. */
+export const KEEP_ALIVE_TABS: readonly boolean[] = [true, true, true, false];
 
 /** The tab the main screen opens on, and returns to after a logout. */
 export const START_TAB = 2;

@@ -1,0 +1,90 @@
+import { observer } from 'mobx-react-lite';
+import { useScreenState } from '../../common/base/BaseState';
+import { RepeatClickWidget } from '../../common/view/RepeatClickWidget';
+import type { CourseHomeListBean } from '../../beans/explore/course_home/CourseHomeListBean';
+import { _badgeOf } from '../common/item_badge';
+import { _ExploreCourseCatalogueState } from './explore_course_catalogue_state';
+import { text } from '../../common/tool/bean_values';
+import { valueText } from './explore_values';
+import collectedIcon from '../../assets/relax_library/collected.svg';
+import collectionIcon from '../../assets/relax_library/collection.svg';
+import './explore_course_details.css';
+
+export interface ExploreCourseCatalogueProps {
+  /** The course id; 0 when the course has none. */
+  musicId: number | string;
+  /** The course's cover, handed on to the lesson player. */
+  courseCover: string;
+}
+
+/** The "目录" of the course details: the lessons with their badges and hearts. */
+export const ExploreCourseCatalogue = observer(function ExploreCourseCatalogue({
+  musicId,
+  courseCover,
+}: ExploreCourseCatalogueProps) {
+  const state = useScreenState(() => new _ExploreCourseCatalogueState(musicId, courseCover));
+  return <_ContentContainerView state={state} />;
+});
+
+const _ContentContainerView = observer(function _ContentContainerView({
+  state,
+}: {
+  state: _ExploreCourseCatalogueState;
+}) {
+  const list = state._lessonList ?? [];
+  return (
+    <div className="ex-catalogue" data-testid="explore-catalogue">
+      {list.map((lesson, index) => (
+        <RepeatClickWidget
+          key={index}
+          className="ex-lesson-tap"
+          testId="explore-lesson"
+          onTap={() => state._onItemClick(list, index)}
+        >
+          <_ContentItemView state={state} lesson={lesson} index={index} count={list.length} />
+        </RepeatClickWidget>
+      ))}
+    </div>
+  );
+});
+
+const _ContentItemView = observer(function _ContentItemView({
+  state,
+  lesson,
+  index,
+  count,
+}: {
+  state: _ExploreCourseCatalogueState;
+  lesson: CourseHomeListBean;
+  index: number;
+  count: number;
+}) {
+  const badge = _badgeOf(lesson.itemTagId);
+  const favorite = lesson.isFavorite === 1;
+  const dimmed = lesson.percent === 0;
+  return (
+    <div className="ex-lesson" data-item-id={String(lesson.itemId ?? '')}>
+      {badge && <img className="ex-lesson-badge" src={badge} alt="" draggable={false} data-badge={badge} />}
+      <span className="ex-lesson-title" style={{ color: dimmed ? 'rgba(2, 38, 65, 0.651)' : '#022641' }}>
+        {text(lesson.itemName)}（{valueText(lesson.duration)}分钟）
+      </span>
+      <RepeatClickWidget
+        className="ex-lesson-heart"
+        testId="explore-lesson-heart"
+        ariaLabel={favorite ? '取消收藏' : '收藏'}
+        onTap={() => state._onCollectionClick(lesson)}
+      >
+        {favorite ? (
+          <img src={collectedIcon} alt="" draggable={false} data-favorite="1" />
+        ) : (
+          <span
+            className="ex-tinted"
+            data-favorite="0"
+            style={{ WebkitMaskImage: `url(${collectionIcon})`, maskImage: `url(${collectionIcon})` }}
+          />
+        )}
+      </RepeatClickWidget>
+      {index + 1 !== count && <div className="ex-lesson-divider" />}
+    </div>
+  );
+});
