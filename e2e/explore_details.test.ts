@@ -44,8 +44,8 @@ describe('the course details', () => {
       assert.deepEqual(await lessons(page).allTextContents(), [
         '第一天：认识呼吸（2分钟）',
         '第二天：身体扫描（3分钟）',
-        '第三天：安住当下（6分钟）',
-        '第四天：睡前放松（4分钟）',
+        '第三天：安住当下（5分钟）',
+        '第四天：睡前放松（3分钟）',
       ]);
       // Badges by itemTagId (19 new, 5 hot, 0 none); no divider under the last row.
       const rows = await lessons(page).evaluateAll((list) =>

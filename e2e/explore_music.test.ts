@@ -2,7 +2,8 @@ import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { recordRequests, startApp, type AppHandle } from './harness';
-import { CODE, MINUTE, button, live, loginByApi, loginOnPage, shown, toast } from './app_steps';
+import { loginOnPage, seedLogin, TEST_SMS_CODE } from './accounts';
+import { MINUTE, button, live, shown, toast } from './app_steps';
 
 const TAGS = [
   ['精选', 17],
@@ -52,15 +53,12 @@ const audio = (page: Page) =>
 async function openMusic(
   options: { loggedIn?: boolean } = {},
 ): Promise<AppHandle & { saved: Recorded; stats: Recorded }> {
-  const app = await startApp({ smsFixedCode: CODE, storage: { IS_FIRST_LOGIN_KEY: '1' }, noNavigate: true });
-  if (options.loggedIn) {
-    const values = await loginByApi(app.baseUrl);
-    await app.context.addInitScript((seed: Record<string, string>) => {
-      if (sessionStorage.getItem('__login')) return;
-      sessionStorage.setItem('__login', '1');
-      for (const [k, v] of Object.entries(seed)) localStorage.setItem(k, v);
-    }, values);
-  }
+  const app = await startApp({
+    smsFixedCode: TEST_SMS_CODE,
+    storage: { IS_FIRST_LOGIN_KEY: '1' },
+    noNavigate: true,
+  });
+  if (options.loggedIn) await seedLogin(app.context, app.baseUrl);
   await app.context.addInitScript(watchAudio);
   const saved = recordRequests(app.page, '/vl-portal/data/saveUserData');
   const stats = recordRequests(app.page, '/vl-portal/stat/savePoint');

@@ -1,8 +1,9 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
+import { loginOnPage, seedLogin, TEST_SMS_CODE } from './accounts';
 import { recordRequests, startApp, type AppHandle } from './harness';
-import { CODE, MINUTE, button, live, loginByApi, loginOnPage, shown, toast } from './app_steps';
+import { MINUTE, button, live, shown, toast } from './app_steps';
 
 interface Scene {
   itemId: number;
@@ -34,16 +35,9 @@ async function scenesOf(baseUrl: string): Promise<Scene[]> {
  * page's clock is installed, so that long practices can be jumped through.
  */
 async function openRelax(options: { loggedIn?: boolean } = {}): Promise<AppHandle & { scenes: Scene[] }> {
-  const app = await startApp({ smsFixedCode: CODE, storage: { IS_FIRST_LOGIN_KEY: '1' }, noNavigate: true });
+  const app = await startApp({ smsFixedCode: TEST_SMS_CODE, storage: { IS_FIRST_LOGIN_KEY: '1' }, noNavigate: true });
   const scenes = await scenesOf(app.baseUrl);
-  if (options.loggedIn) {
-    const values = await loginByApi(app.baseUrl);
-    await app.context.addInitScript((seed: Record<string, string>) => {
-      if (sessionStorage.getItem('__login')) return;
-      sessionStorage.setItem('__login', '1');
-      for (const [k, v] of Object.entries(seed)) localStorage.setItem(k, v);
-    }, values);
-  }
+  if (options.loggedIn) await seedLogin(app.context, app.baseUrl);
   await app.page.clock.install();
   await app.page.goto(app.baseUrl + '/');
   await app.page.getByTestId('main-bar').waitFor({ timeout: 15_000 });

@@ -118,15 +118,15 @@ const COURSES = [
 ] as const;
 
 const LESSONS = [
-  // item, course, name, minutes, audio, material, badge, needLogin
+  // item, course, name, minutes (the recording's length, rounded), audio, material, badge, needLogin
   [401, 1, '第一天：认识呼吸', 2, 'lesson-breath.ogg', '/web/material/1.html', 19, 0],
   [402, 1, '第二天：身体扫描', 3, 'lesson-body.ogg', '', 5, 0],
-  [403, 1, '第三天：安住当下', 6, 'lesson-focus.ogg', '/web/material/1.html', 0, 1],
-  [404, 1, '第四天：睡前放松', 4, 'lesson-sleep.ogg', '', 0, 1],
+  [403, 1, '第三天：安住当下', 5, 'lesson-focus.ogg', '/web/material/1.html', 0, 1],
+  [404, 1, '第四天：睡前放松', 3, 'lesson-sleep.ogg', '', 0, 1],
   [405, 2, '觉察情绪', 3, 'lesson-body.ogg', '', 19, 0],
   [406, 2, '与压力共处', 2, 'lesson-breath.ogg', '', 0, 0],
-  [407, 2, '慈心练习', 6, 'lesson-focus.ogg', '', 5, 1],
-  [408, 3, '放松入睡', 4, 'lesson-sleep.ogg', '/web/material/3.html', 0, 0],
+  [407, 2, '慈心练习', 5, 'lesson-focus.ogg', '', 5, 0],
+  [408, 3, '放松入睡', 3, 'lesson-sleep.ogg', '/web/material/3.html', 0, 0],
   [409, 3, '夜间呼吸', 2, 'lesson-breath.ogg', '/web/material/3.html', 0, 1],
   [410, 4, '腹式呼吸', 2, 'lesson-breath.ogg', '/web/material/4.html', 0, 0],
   [411, 4, '四七八呼吸', 3, 'lesson-body.ogg', '/web/material/4.html', 19, 0],

@@ -127,6 +127,21 @@ describe('navigation', () => {
     expect(nav.routes.map((r) => r.view)).toEqual(['splash']);
     await expect(first.popped).resolves.toBeUndefined();
   });
+
+  it('replaceRoute puts the new route in the place of a page under others, once', async () => {
+    const nav = Navigator.instance;
+    const list = new BaseSlideRoute('list');
+    const player = new BaseSlideRoute('player');
+    const material = new BaseSlideRoute('material');
+    nav.push(list);
+    nav.push(player);
+    nav.push(material);
+    expect(nav.replaceRoute(player, new BaseSlideRoute('card'))).toBe(true);
+    expect(nav.routes.map((r) => r.view)).toEqual(['list', 'card', 'material']);
+    await expect(player.popped).resolves.toBeUndefined();
+    expect(nav.replaceRoute(player, new BaseSlideRoute('again'))).toBe(false);
+    expect(nav.routes.map((r) => r.view)).toEqual(['list', 'card', 'material']);
+  });
 });
 
 describe('screen scaling', () => {

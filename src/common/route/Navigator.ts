@@ -29,6 +29,7 @@ export class Navigator {
       pop: action,
       removeRoute: action,
       replace: action,
+      replaceRoute: action,
       finishExit: action,
     });
   }
@@ -59,6 +60,19 @@ export class Navigator {
     }
     this.scheduleShown(route);
     return route.popped;
+  }
+
+  /**
+   * Puts `route` in the place of `old`, wherever it stands; what is above stays. False (and
+   * nothing pushed) when `old` is no longer open.
+   */
+  replaceRoute<T>(old: PageRoute<any>, route: PageRoute<T>): boolean {
+    const index = this.routes.indexOf(old);
+    if (index < 0) return false;
+    this.routes.splice(index, 1, route);
+    old.complete(undefined);
+    this.scheduleShown(route);
+    return true;
   }
 
   /** Closes the top route with `value`. */

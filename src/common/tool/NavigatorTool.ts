@@ -28,4 +28,9 @@ export class NavigatorTool {
   replace<T>(route: PageRoute<T>): void {
     void Navigator.instance.replace(route);
   }
+
+  /** Puts `route` in the place of the page `old`, whatever is open above it; false when `old` has closed. */
+  replaceRoute<T>(old: PageRoute<any>, route: PageRoute<T>): boolean {
+    return Navigator.instance.replaceRoute(old, route);
+  }
 }

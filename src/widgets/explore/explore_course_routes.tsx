@@ -2,7 +2,7 @@ import type { CourseHomeListBean } from '../../beans/explore/course_home/CourseH
 import { BaseSlideRoute } from '../../common/route/BaseSlideRoute';
 import { NavigatorTool } from '../../common/tool/NavigatorTool';
 import { HtmlWidget } from '../../common/view/HtmlWidget';
-import { ExploreCoursePlay } from './explore_course_play';
+import { ExploreCoursePlay } from './lesson/explore_course_play';
 
 /** The pages that the course details and the banners open. */
 

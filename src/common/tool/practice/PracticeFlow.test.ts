@@ -481,7 +481,7 @@ describe("the music player's rules", () => {
         made.engine.playMusic();
       },
       host: {
-        countUpStartsOnPlay: true,
+        countUpAfterLoad: true,
         durationRestartsCountdownOnly: true,
         cueKeepsPracticeStarted: true,
         finishesWhileLoading: true,

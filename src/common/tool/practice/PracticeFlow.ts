@@ -5,7 +5,15 @@ import { ReportCountTool } from '../ReportCountTool';
 import { DeviceInfoTool } from '../DeviceInfoTool';
 import { AudioBackgroundPlugin } from '../../plugins/AudioBackgroundPlugin';
 import { AudioInterruptionType } from '../../events/AudioInterruptionEvent';
-import { defaultPracticeUi, type PracticeUi } from './practice_ui';
+import {
+  DISCARD_RECORD_TEXT,
+  KEEP_RECORD_TEXT,
+  defaultPracticeUi,
+  showPracticeQuestion,
+  type PracticeQuestion,
+  type PracticeQuestionHandle,
+  type PracticeUi,
+} from './practice_ui';
 
 /** Below this many minutes a practice ended by hand is not recorded. */
 export const MIN_RECORD_MINUTES = 5;
@@ -17,6 +25,10 @@ export const RECORD_FAILED_TOAST = '练习记录保存失败，本次记录未�
 export const RECORD_REFUSED_TOAST = '登录已失效，本次记录未保存';
 /** The practice audio could not be played; the practice stops rather than count silent minutes. */
 export const AUDIO_FAILED_TOAST = '音频加载失败，练习已停止';
+/** A lesson's record was refused for the stored login; it is kept until the user logs in or discards it. */
+export const LESSON_LOGIN_EXPIRED_TOAST = '登录已失效，请重新登录后记录';
+export const LESSON_END_TEXT = '结束';
+export const LESSON_GO_ON_TEXT = '继续';
 
 /**
  * The whole minutes of a practice from the count-up's last reported elapsed time: the count-up
@@ -103,11 +115,16 @@ export interface PracticeFlowHost {
   onRecordLost?(loss: RecordLoss, error: unknown): void;
   /** The listener the engine reports the end cue's end to; the flow itself when absent. */
   readonly progressListener?: OnPlayMusicProgress;
+  /**
+   * The count-up starts once `playPracticeAudio` has handed the source to the engine and started
+   * it, rather than before the load: only time that can be heard is counted.
+   */
+  readonly countUpAfterLoad?: boolean;
+  /** The lesson's finish rules; absent for the homes. */
+  readonly lessonFinish?: LessonFinishRules;
 
   // The Explore music player's rules; the Relax home leaves them all off.
 
-  /** The count-up starts once the audio has been handed to the engine and plays, not before its load. */
-  readonly countUpStartsOnPlay?: boolean;
   /**
    * A duration chosen during a practice, also while its audio still loads, restarts the countdown
    * from its full total (and resumes a paused practice); it never starts a practice.
@@ -121,6 +138,27 @@ export interface PracticeFlowHost {
   readonly skipsEmptyRecord?: boolean;
   /** The ended practice has come to rest (see `PracticeOutcome`). */
   onEnded?(outcome: PracticeOutcome): void;
+}
+
+/**
+ * How a lesson ends, where it differs from the homes: it has no countdown and ends by itself when
+ * its recording has played to the end (`playMusicComplete`, once); under 5 minutes it is never
+ * recorded; a finish by hand asks first, the lesson playing on (or staying paused) meanwhile; a
+ * finish closes the screen.
+ */
+export interface LessonFinishRules {
+  /** Asked of a logged-in user who ends from 5 minutes on ("结束" / "继续"). */
+  goOnMessage: string;
+  /** The login-or-discard choice of a user who is not logged in (ended by itself or by hand). */
+  notLoggedInMessage: string;
+  /** Asked of a user who ends under 5 minutes ("结束" / "继续", with the "不再提示" tick). */
+  tooShortMessage: string;
+  /** Whether the under-5-minutes question is still asked (the screen reads it once). */
+  showTooShortPrompt(): boolean;
+  /** "继续" was chosen with "不再提示" ticked. */
+  suppressTooShortPrompt(): void;
+  /** Closes the screen; the flow calls it once, when the lesson is over without a share card. */
+  close(): void;
 }
 
 export interface PracticeFlowServices {
@@ -176,6 +214,17 @@ export class PracticeFlow implements OnPlayMusicProgress {
   private _cuePlaying = false;
   private _disposed = false;
 
+  /** The lesson's open question card, closed by an end of the recording that comes meanwhile. */
+  private _lessonQuestion: { handle: PracticeQuestionHandle; byFlow: boolean } | undefined;
+  /** A lesson's record that is fixed but not kept yet: the screen is stopped and its back asks again. */
+  private _lessonPending: PracticeRecord | undefined;
+  /** The login page or the record's post is under way; a finish waits for it. */
+  private _lessonBusy = false;
+  /** The lesson is over: closed, or its record kept. */
+  private _lessonOver = false;
+  /** The recording's end has been handled. */
+  private _lessonAutoEnded = false;
+
   constructor(
     private readonly host: PracticeFlowHost,
     services: PracticeFlowServices = {},
@@ -229,7 +278,6 @@ export class PracticeFlow implements OnPlayMusicProgress {
   markPlaying(): void {
     if (this.isPlay || !this.isActive) return;
     if (this._isAndroid()) void this._backgroundAudio.startService();
-    if (this.host.countUpStartsOnPlay) this.realTime.startTiming();
     this.isPlay = true;
   }
 
@@ -254,11 +302,13 @@ export class PracticeFlow implements OnPlayMusicProgress {
     this.realTime = this._createTimeTool();
     this.timingTime = this._createTimeTool();
     if (this.isTiming) this._startCountdown();
-    if (!this.host.countUpStartsOnPlay) this.realTime.startTiming();
+    if (!this.host.countUpAfterLoad) this.realTime.startTiming();
     const generation = this._generation;
     this.host.playPracticeAudio().then(
       () => {
-        if (generation === this._generation) this.markPlaying();
+        if (generation !== this._generation) return;
+        if (this.host.countUpAfterLoad && this.isActive && !this.isPlay) this.realTime.startTiming();
+        this.markPlaying();
       },
       (error: unknown) => {
         if (generation === this._generation) this.onAudioError(error);
@@ -330,6 +380,10 @@ export class PracticeFlow implements OnPlayMusicProgress {
    * length), false for the finish button (recorded from 5 minutes on).
    */
   finish(byCountdown: boolean): void {
+    if (this.host.lessonFinish) {
+      this._finishLesson(this.host.lessonFinish, byCountdown);
+      return;
+    }
     if (!this.isPlay && this.isActive && this.host.finishesWhileLoading) {
       this._endUnplayed();
       return;
@@ -383,8 +437,14 @@ export class PracticeFlow implements OnPlayMusicProgress {
     void this._recordOrAsk(record, this.host.texts.endedByItself, false);
   }
 
-  /** The end cue has played to its end. */
+  /** The end cue has played to its end; for a lesson, its recording has (the lesson ends by itself, once). */
   playMusicComplete(): void {
+    if (this.host.lessonFinish) {
+      if (this._lessonAutoEnded) return;
+      this._lessonAutoEnded = true;
+      this.finish(true);
+      return;
+    }
     if (!this._cuePlaying) return;
     this._cuePlaying = false;
     void this.stopMusic();
@@ -407,6 +467,10 @@ export class PracticeFlow implements OnPlayMusicProgress {
     console.warn('practice: the audio cannot be played', error);
     // Only a practice in progress is stopped; an earlier one's late failure concerns nobody.
     if (this._ended || this._generation === 0) return;
+    if (this.host.lessonFinish) {
+      this._onLessonAudioError();
+      return;
+    }
     this._ui.toast(AUDIO_FAILED_TOAST);
     this._ended = true;
     const record = this._recordOfNow();
@@ -488,8 +552,9 @@ export class PracticeFlow implements OnPlayMusicProgress {
         this.host.recordType,
         () => {
           kept = true;
-          this.host.openShareCard(record);
+          // The data pages hear of the record before the card covers the screen.
           this.host.onRecordKept(record);
+          this.host.openShareCard(record);
         },
       );
     } catch (error) {
@@ -504,6 +569,210 @@ export class PracticeFlow implements OnPlayMusicProgress {
     if (this.host.onRecordLost) this.host.onRecordLost(loss, error);
     else this._ui.toast(loss === 'failed' ? RECORD_FAILED_TOAST : RECORD_REFUSED_TOAST);
     this._emit('lost');
+  }
+
+  // ---- The lesson's finish -----------------------------------------------------------------------
+
+  /** A lesson ends: by itself when its recording reached its end (`auto`), else by the user. */
+  private _finishLesson(rules: LessonFinishRules, auto: boolean): void {
+    if (this._disposed || this._lessonOver || this._lessonBusy) return;
+    const pending = this._lessonPending;
+    if (pending) {
+      // Stopped with a record not yet kept (refused login, login page left): the choice again.
+      if (!auto) void this._askLessonLogin(pending, rules.notLoggedInMessage);
+      return;
+    }
+    if (!this.isPlay) {
+      // Still loading, or stopped by a broken recording: nothing counted is lost by closing.
+      if (!auto) this._stopAndCloseLesson();
+      return;
+    }
+    const record = this._recordOfNow();
+    if (auto) {
+      this._dismissLessonQuestion();
+      this._ended = true;
+      void this.stopMusic();
+      this.stopTiming();
+      if (record.minutes >= MIN_RECORD_MINUTES) void this._recordOrAskLesson(rules, record);
+      else this._closeLesson();
+      return;
+    }
+    if (this._lessonQuestion) return;
+    if (record.minutes >= MIN_RECORD_MINUTES) void this._askLessonHandFinish(rules, record);
+    else if (rules.showTooShortPrompt()) this._askLessonTooShort(rules);
+    else this._stopAndCloseLesson();
+  }
+
+  /** A lesson that ended by itself from 5 minutes on: kept at once, or the login-or-discard choice. */
+  private async _recordOrAskLesson(rules: LessonFinishRules, record: PracticeRecord): Promise<void> {
+    this._lessonBusy = true;
+    const loggedIn = await this._ui.isLogin();
+    this._lessonBusy = false;
+    if (this._disposed || this._lessonOver) return;
+    if (loggedIn) void this._postLessonRecord(record);
+    else void this._askLessonLogin(record, rules.notLoggedInMessage);
+  }
+
+  /** A user's finish from 5 minutes on: "go on?" when logged in, else the login-or-discard choice. */
+  private async _askLessonHandFinish(rules: LessonFinishRules, record: PracticeRecord): Promise<void> {
+    this._lessonBusy = true;
+    const loggedIn = await this._ui.isLogin();
+    this._lessonBusy = false;
+    if (this._disposed || this._lessonOver || !this.isPlay) return;
+    if (!loggedIn) {
+      void this._askLessonLogin(record, rules.notLoggedInMessage);
+      return;
+    }
+    this._showLessonQuestion({
+      message: rules.goOnMessage,
+      leftText: LESSON_END_TEXT,
+      rightText: LESSON_GO_ON_TEXT,
+      onLeft: () => void this._postLessonRecord(record),
+      onRight: () => this._goOnWithLesson(),
+    });
+  }
+
+  private _askLessonTooShort(rules: LessonFinishRules): void {
+    this._showLessonQuestion({
+      message: rules.tooShortMessage,
+      leftText: LESSON_END_TEXT,
+      rightText: LESSON_GO_ON_TEXT,
+      onLeft: () => this._stopAndCloseLesson(),
+      onRight: () => this._goOnWithLesson(),
+      onSuppress: () => rules.suppressTooShortPrompt(),
+    });
+  }
+
+  /**
+   * The login-or-discard choice. "记录数据" stops the audio and opens the login page; the record is
+   * posted only when a user is logged in once it has closed. Otherwise, and when the card is closed
+   * without a choice after the audio has stopped, the screen stays stopped with the record pending.
+   */
+  private async _askLessonLogin(record: PracticeRecord, message: string): Promise<void> {
+    let chosen = false;
+    const closedByUser = await this._showLessonQuestion({
+      message,
+      leftText: DISCARD_RECORD_TEXT,
+      rightText: KEEP_RECORD_TEXT,
+      onLeft: () => {
+        chosen = true;
+        this._stopAndCloseLesson();
+      },
+      onRight: () => {
+        chosen = true;
+        void this._loginThenLessonRecord(record);
+      },
+    });
+    // Put away with the audio already stopped: the record waits for the next finish.
+    if (closedByUser && !chosen && !this.isPlay && !this._lessonOver && !this._lessonBusy) this._lessonPending = record;
+  }
+
+  private async _loginThenLessonRecord(record: PracticeRecord): Promise<void> {
+    this._lessonBusy = true;
+    this._lessonPending = record;
+    this._ended = true;
+    void this.stopMusic();
+    await this._ui.openLogin();
+    const loggedIn = await this._ui.isLogin();
+    this._lessonBusy = false;
+    if (this._disposed || this._lessonOver) return;
+    // Without a login the back end would refuse the record: it waits, and the screen stays stopped.
+    if (loggedIn) void this._postLessonRecord(record);
+    else this.stopTiming();
+  }
+
+  /** Posts the lesson's one record; kept, the data pages hear of it and the share card takes the screen's place. */
+  private async _postLessonRecord(record: PracticeRecord): Promise<void> {
+    if (this._lessonOver || this._lessonBusy) return;
+    this._lessonBusy = true;
+    this._lessonPending = record;
+    this._ended = true;
+    this.stopTiming();
+    runInAction(() => (this.minutes = record.minutes));
+    let kept = false;
+    let failure: unknown;
+    try {
+      await this._reporter.reportCount(
+        record.minutes,
+        record.item.musicId,
+        record.item.itemId,
+        this.host.recordType,
+        () => (kept = true),
+      );
+    } catch (error) {
+      failure = error ?? new Error(RECORD_FAILED_TOAST);
+    }
+    this._lessonBusy = false;
+    if (kept) {
+      this._lessonOver = true;
+      this._lessonPending = undefined;
+      this.host.onRecordKept(record);
+      // A screen closed meanwhile gets no card.
+      if (!this._disposed) this.host.openShareCard(record);
+      return;
+    }
+    if (this._disposed) return;
+    if (failure !== undefined) {
+      console.warn('practice: the lesson record was not kept', failure);
+      this._ui.toast(failureText(failure));
+      this._closeLesson();
+      return;
+    }
+    // The stored login was refused: the record waits for a new login or a discard.
+    void this.stopMusic();
+    this._ui.toast(LESSON_LOGIN_EXPIRED_TOAST);
+  }
+
+  /** The recording cannot be played: the lesson stops; from 5 minutes on it ends as by itself. */
+  private _onLessonAudioError(): void {
+    const rules = this.host.lessonFinish;
+    if (!rules || this._disposed || this._lessonOver || this._ended) return;
+    this._ui.toast(AUDIO_FAILED_TOAST);
+    const record = this._recordOfNow();
+    this._ended = true;
+    this._dismissLessonQuestion();
+    void this.stopMusic();
+    this.stopTiming();
+    if (record.minutes >= MIN_RECORD_MINUTES) void this._recordOrAskLesson(rules, record);
+  }
+
+  /** "继续": the finish is called off; a paused lesson plays on, with its count-up. */
+  private _goOnWithLesson(): void {
+    if (this.isPause) this.resume(true);
+  }
+
+  /** Opens a question card; resolves true once it has closed, unless the flow itself put it away. */
+  private _showLessonQuestion(question: PracticeQuestion): Promise<boolean> {
+    const handle = this._ui.showQuestion ? this._ui.showQuestion(question) : showPracticeQuestion(question);
+    const open = { handle, byFlow: false };
+    this._lessonQuestion = open;
+    return open.handle.closed.then(() => {
+      if (this._lessonQuestion === open) this._lessonQuestion = undefined;
+      return !open.byFlow;
+    });
+  }
+
+  private _dismissLessonQuestion(): void {
+    const open = this._lessonQuestion;
+    this._lessonQuestion = undefined;
+    if (!open) return;
+    open.byFlow = true;
+    open.handle.dismiss();
+  }
+
+  private _stopAndCloseLesson(): void {
+    this._ended = true;
+    void this.stopMusic();
+    this.stopTiming();
+    this._closeLesson();
+  }
+
+  private _closeLesson(): void {
+    if (this._lessonOver) return;
+    this._lessonOver = true;
+    this._lessonPending = undefined;
+    this._dismissLessonQuestion();
+    this.host.lessonFinish?.close();
   }
 
   /** Back to idle: the bar returns, the timers stop and the countdown choice is cleared. */
@@ -610,6 +879,13 @@ export class PracticeFlow implements OnPlayMusicProgress {
     this.realTime.stopTiming();
     this.timingTime.stopTiming();
   }
+}
+
+/** The text a failed post shows: the server's message, or the error's own text. */
+function failureText(error: unknown): string {
+  if (error instanceof Error && error.message) return error.message;
+  if (typeof error === 'string' && error) return error;
+  return RECORD_FAILED_TOAST;
 }
 
 export type { PracticeUi } from './practice_ui';

@@ -113,7 +113,7 @@ export class _ExploreMusicPlayState extends BaseState {
         openShareCard: () => this._onRecordKept(),
         onRecordKept: () => MineDataUpdateEvent.eventBus.fire(new MineDataUpdateEvent()),
         onPaused: () => this._runGap(),
-        countUpStartsOnPlay: true,
+        countUpAfterLoad: true,
         durationRestartsCountdownOnly: true,
         cueKeepsPracticeStarted: true,
         finishesWhileLoading: true,
@@ -215,10 +215,10 @@ export class _ExploreMusicPlayState extends BaseState {
     const options = { isLoop: true, onError: (error: unknown) => this._practice.onAudioError(error) };
     if (this._localPath !== '') await this._musicPlayTool.initMusicOfPath(this._localPath, options);
     else await this._musicPlayTool.initMusicOfUrl(fileurl, options);
-    // Finished or closed while the track loaded: it is not played.
+    // Finished or closed while the track loaded: it is not played. Once this returns, the flow
+    // counts the practice as playing and starts its count-up.
     if (!this._practice.isActive) return;
     this._musicPlayTool.playMusic();
-    this._practice.markPlaying();
   }
 
   _onPlayClick(): void {
