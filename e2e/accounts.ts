@@ -5,14 +5,18 @@ import { smsLogin } from './harness';
 export const TEST_PHONE = '13812345678';
 export const TEST_SMS_CODE = '2468';
 
-/** Puts a login made with the back end into the app's store before its first load (once per tab). */
-export async function seedLogin(context: BrowserContext, baseUrl: string): Promise<void> {
+/**
+ * Puts a login made with the back end into the app's store before its first load (once per tab);
+ * gives the stored values, so that a test can also speak to the back end as that user.
+ */
+export async function seedLogin(context: BrowserContext, baseUrl: string): Promise<Record<string, string>> {
   const values = await smsLogin(baseUrl, TEST_PHONE, TEST_SMS_CODE);
   await context.addInitScript((seed: Record<string, string>) => {
     if (sessionStorage.getItem('__login')) return;
     sessionStorage.setItem('__login', '1');
     for (const [k, v] of Object.entries(seed)) localStorage.setItem(k, v);
   }, values);
+  return values;
 }
 
 /** Logs in on the open login page with the fixed code, and waits for the page to go. */

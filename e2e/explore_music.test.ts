@@ -3,7 +3,9 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { recordRequests, startApp, type AppHandle } from './harness';
 import { loginOnPage, seedLogin, TEST_SMS_CODE } from './accounts';
-import { MINUTE, button, live, shown, toast } from './app_steps';
+import { button, live, shown, toast } from './steps';
+
+const MINUTE = 60_000;
 
 const TAGS = [
   ['精选', 17],

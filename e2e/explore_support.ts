@@ -1,20 +1,11 @@
-import assert from 'node:assert/strict';
 import { mkdir } from 'node:fs/promises';
 import type { Page } from 'playwright-core';
 import { smsLogin, startApp, type AppHandle } from './harness';
 
+export { script, shown } from './steps';
+
 export const CODE = '2468';
 const SHOTS = '/tmp/shots';
-
-/** Scripts the next replies of a path on the back end's test-control surface. */
-export async function script(baseUrl: string, entries: Record<string, unknown>[]): Promise<void> {
-  const reply = await fetch(`${baseUrl}/__dev/script`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(entries),
-  });
-  assert.equal(reply.status, 200);
-}
 
 export interface OpenOptions {
   /** That phone number's user is logged in. */
@@ -47,11 +38,6 @@ export async function openExplore(
   await app.page.goto(app.baseUrl + '/');
   await app.page.getByTestId('explore-home').waitFor();
   return { ...app, stored, requests };
-}
-
-/** The element with this text on the page on top (not one closing or covered). */
-export function shown(page: Page, text: string) {
-  return page.locator('.route:not([aria-hidden="true"])').getByText(text, { exact: true });
 }
 
 export async function shot(page: Page, name: string): Promise<void> {

@@ -3,7 +3,9 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { loginOnPage, seedLogin, TEST_SMS_CODE } from './accounts';
 import { recordRequests, startApp, type AppHandle } from './harness';
-import { MINUTE, button, live, shown, toast } from './app_steps';
+import { button, cssColor, live, shown, toast } from './steps';
+
+const MINUTE = 60_000;
 
 interface Scene {
   itemId: number;
@@ -14,14 +16,6 @@ interface Scene {
 }
 
 const relaxName = (page: Page) => page.getByTestId('relax-name').innerText();
-
-/** "#FF2E4D63" as the browser writes a colour. */
-function cssColor(argb: string): string {
-  const hex = argb.replace(/#/g, '');
-  const rgb = hex.length === 8 ? hex.slice(2) : hex;
-  const [r, g, b] = [0, 2, 4].map((i) => Number.parseInt(rgb.slice(i, i + 2), 16));
-  return `rgb(${r}, ${g}, ${b})`;
-}
 
 async function scenesOf(baseUrl: string): Promise<Scene[]> {
   const reply = (await (await fetch(baseUrl + '/vl-portal/music/getAllMusicList?memberId=0')).json()) as {

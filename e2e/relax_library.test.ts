@@ -4,6 +4,7 @@ import { mkdir } from 'node:fs/promises';
 import { createHash } from 'node:crypto';
 import type { Page } from 'playwright-core';
 import { recordRequests, smsLogin, startApp, type AppHandle } from './harness';
+import { script, waitCached, waitInPage } from './steps';
 
 const CODE = '2468';
 const SHOTS = '/tmp/shots';
@@ -40,55 +41,6 @@ function watchAudio() {
     if (this instanceof HTMLAudioElement) w.__audio = this;
     return play.call(this);
   };
-}
-
-let checkCount = 0;
-
-/**
- * Waits until an asynchronous check in the page comes out true. The page's own wait takes only a
- * plain answer, so each poll starts the check when none is running and answers with the outcome
- * of the last one that finished.
- */
-async function waitInPage<A>(page: Page, check: (arg: A) => Promise<boolean>, arg: A): Promise<void> {
-  const key = `check-${++checkCount}`;
-  await page.waitForFunction(
-    ({ key, source, arg }) => {
-      const w = window as unknown as { __checks?: Record<string, { busy: boolean; ok: boolean }> };
-      const checks = (w.__checks ??= {});
-      const entry = (checks[key] ??= { busy: false, ok: false });
-      if (!entry.busy && !entry.ok) {
-        entry.busy = true;
-        const run = new Function(`return (${source})`)() as (a: unknown) => Promise<boolean>;
-        run(arg).then(
-          (ok) => {
-            entry.ok = ok;
-            entry.busy = false;
-          },
-          () => (entry.busy = false),
-        );
-      }
-      return entry.ok;
-    },
-    { key, source: check.toString(), arg },
-    { polling: 100, timeout: 10000 },
-  );
-}
-
-/** Waits until the documents directory (the browser's private file system) holds the file. */
-async function waitCached(page: Page, folder: string, name: string): Promise<void> {
-  await waitInPage(
-    page,
-    async ([dirName, fileName]: readonly [string, string]) => {
-      try {
-        const root = await navigator.storage.getDirectory();
-        await (await root.getDirectoryHandle(dirName)).getFileHandle(fileName);
-        return true;
-      } catch {
-        return false;
-      }
-    },
-    [folder, name] as const,
-  );
 }
 
 /** Lets the page draw a few frames, so that what a finished task started has shown. */
@@ -175,16 +127,6 @@ async function rows(page: Page): Promise<string[]> {
 async function tab(page: Page, title: string): Promise<void> {
   await library(page).getByRole('tab', { name: title }).click();
   await library(page).locator('[role="tab"][aria-selected="true"]', { hasText: title }).waitFor();
-}
-
-/** Scripts the next replies of a path on the back end's test-control surface. */
-async function script(baseUrl: string, entries: Record<string, unknown>[]): Promise<void> {
-  const reply = await fetch(`${baseUrl}/__dev/script`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(entries),
-  });
-  assert.equal(reply.status, 200);
 }
 
 const homeName = (page: Page) => page.getByTestId('relax-name');

@@ -26,8 +26,8 @@ export const linear: Curve = (t) => Math.min(1, Math.max(0, t));
 export const fastOutSlowIn: Curve = cubicCurve(0.4, 0, 0.2, 1);
 export const easeInOut: Curve = cubicCurve(0.42, 0, 0.58, 1);
 
-/** Flutter's decelerate curve: fast at first, then slowing to rest. */
+/** Starts fast and slows to its end (the square of the time left, taken from 1). */
 export const decelerate: Curve = (t) => {
-  const u = 1 - t;
+  const u = 1 - Math.min(1, Math.max(0, t));
   return 1 - u * u;
 };

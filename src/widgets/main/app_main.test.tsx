@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NetworkTool } from '../../common/network/NetworkTool';
 import { MusicPlayTool, PlayState } from '../../common/tool/MusicPlayTool';
@@ -158,7 +158,11 @@ describe('the main screen', () => {
     expect(screen.getByTestId('explore-home')).toBe(explore);
     expect(explore.closest('.main-page')!.getAttribute('aria-hidden')).toBe('false');
     expect(screen.getByTestId('meditation-home')).toBe(meditation);
-    expect(meditation.getAttribute('data-shown-tab')).toBe('2');
+    // The kept root hears the switches: its cover pans on its own tab only.
+    await tap(1);
+    await waitFor(() => expect(meditation.getAttribute('data-pan')).toBe('running'));
+    await tap(2);
+    await waitFor(() => expect(meditation.getAttribute('data-pan')).toBe('stopped'));
   });
 
   it('a tap on Mine without a login opens the login page and leaves the tab as it was', async () => {

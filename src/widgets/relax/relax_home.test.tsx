@@ -6,7 +6,7 @@ import type { ReactNode } from 'react';
 import { NetworkTool } from '../../common/network/NetworkTool';
 import { MineStartOptimizationEvent } from '../mine/events/MineStartOptimizationEvent';
 import { RelaxHome } from './relax_home';
-import { MemorySceneVideoPlayer, SceneVideoPlayerFactory } from './view/scene_video_player';
+import { MemorySceneVideoPlayer, SceneVideoPlayerFactory } from '../../common/tool/scene_video_player';
 
 // The pager library needs a real browser; here its pages stand in a plain column.
 vi.mock('swiper/react', () => ({
@@ -51,7 +51,7 @@ async function shown() {
   await screen.findByTestId('relax-name');
 }
 
-const labelOf = (name: string) => screen.getByText(name, { selector: '.relax-control-label' });
+const labelOf = (name: string) => screen.getByText(name, { selector: '.practice-control-label' });
 
 describe('Relax home screen', () => {
   it('idle: the header, the favourite mark, the cut name and an unseen "开始" label', async () => {
@@ -59,7 +59,7 @@ describe('Relax home screen', () => {
     expect(screen.getByRole('heading', { name: '音乐放松' })).toBeTruthy();
     expect(screen.getByRole('button', { name: '取消收藏' })).toBeTruthy();
     expect(screen.getByTestId('relax-name').textContent).toBe('林间晨雾清晨的风...');
-    expect(labelOf('开始').className).toContain('relax-control-label-hidden');
+    expect(labelOf('开始').className).toContain('practice-control-label-hidden');
   });
 
   it('start, pause: the header gives way, then continue and finish show their labels', async () => {

@@ -18,7 +18,7 @@ import { RelaxHomeChangeSceneEvent } from './events/RelaxHomeChangeSceneEvent';
 import { RelaxHomeTimingEvent } from './events/RelaxHomeTimingEvent';
 import { NO_AUDIO_TOAST, _RelaxHomeState } from './relax_home_state';
 import { sceneShareLink, shownName } from '../common/scene_values';
-import { MemorySceneVideoPlayer, SceneVideoPlayerFactory } from './view/scene_video_player';
+import { MemorySceneVideoPlayer, SceneVideoPlayerFactory } from '../../common/tool/scene_video_player';
 
 type SceneJson = Record<string, unknown>;
 

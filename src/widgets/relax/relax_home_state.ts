@@ -3,21 +3,16 @@ import { BaseState } from '../../common/base/BaseState';
 import { AudioInterruptionEvent } from '../../common/events/AudioInterruptionEvent';
 import { SharedPreferencesCache } from '../../common/cache/SharedPreferencesCache';
 import { DiskCache, FileType } from '../../common/cache/DiskCache';
-import { NetworkTool, RequestType } from '../../common/network/NetworkTool';
-import { SET_FAVORITE_URL, SSO_INFO_URL, allMusicListUrl, setFavoriteBody } from '../../common/network/Api';
-import { failureMessage } from '../../common/network/failure_message';
-import { decelerate } from '../../common/animation/curves';
+import { NetworkTool } from '../../common/network/NetworkTool';
+import { SSO_INFO_URL, allMusicListUrl } from '../../common/network/Api';
 import { MusicPlayTool } from '../../common/tool/MusicPlayTool';
 import { CheckLoginTool } from '../../common/tool/CheckLoginTool';
 import { DeviceInfoTool } from '../../common/tool/DeviceInfoTool';
-import { StatisticalDataTool, StatisticalType } from '../../common/tool/StatisticalDataTool';
 import { PracticeFlow, type PracticeFlowServices, type PracticeItem } from '../../common/tool/practice/PracticeFlow';
-import { AnimationController } from '../../common/animation/AnimationController';
-import { BatteryOptimizationsTool } from '../../common/plugins/BatteryOptimizationsPlugin';
 import { UMShareMediaType, UmengPlugin, type UMSharePlatform } from '../../common/plugins/UmengPlugin';
 import { Platform, showToast } from '../../platform';
 import type { AppLifecycleState } from '../../platform/lifecycle';
-import { idNumber, statId, text } from '../../common/tool/bean_values';
+import { idNumber, text } from '../../common/tool/bean_values';
 import type { JsonValue } from '../../beans/bean_json';
 import { SceneAudioBean } from '../../beans/relax/scene_audio/SceneAudioBean';
 import type { SceneAudioListBean } from '../../beans/relax/scene_audio/SceneAudioListBean';
@@ -35,9 +30,11 @@ import { RelaxHomeTimingEvent } from './events/RelaxHomeTimingEvent';
 import { RelaxHomeChangeAudioEvent } from './events/RelaxHomeChangeAudioEvent';
 import { RelaxHomeChangeSceneEvent } from './events/RelaxHomeChangeSceneEvent';
 import { SceneVideoListController, VLVideoController } from './view/SceneVideoListController';
-import { SceneVideoPlayerFactory } from './view/scene_video_player';
+import { SceneVideoPlayerFactory } from '../../common/tool/scene_video_player';
 import { openCommonShare } from '../common/common_routes';
 import { sceneShareLink } from '../common/scene_values';
+import { isExemptFromBatteryOptimizations, postFavorite, submitItemClick } from '../common/scene_home';
+import { ControlsSpread } from '../common/controls_spread';
 import { openRelaxMusicLibrary, openRelaxTimeSetting } from './relax_routes';
 import { showShareSheet } from '../../common/dialogs/dialog_sheets';
 import { ScenePageController } from './view/ScenePageController';
@@ -47,10 +44,6 @@ export const RELAX_ENDED_BY_HAND_MESSAGE = '已完成本次放松静坐，但是
 export const SHARE_DESCRIPTION = '我正在听放松音乐';
 /** The scene in view has no soundtrack to practise with. */
 export const NO_AUDIO_TOAST = '当前场景暂无音频';
-/** The favourite change did not go through. */
-export const FAVORITE_FAILED_TOAST = '操作失败，请稍后再试';
-/** The gap between the continue and finish buttons once they have moved apart, design px. */
-export const GAP_WIDTH = 128;
 
 /** The Relax home's practice as the library reads it when it acts. */
 export interface RelaxPracticeFlags {
@@ -96,9 +89,8 @@ export class _RelaxHomeState extends BaseState {
   _itemId: JsonValue = null;
   _tagId: JsonValue = null;
   _futureOfData: Promise<SceneAudioListBean[] | undefined> | undefined = undefined;
-  /** The gap animation between the continue and finish buttons. */
-  _gapController: AnimationController | undefined;
-  _intervalWidth = 0;
+  /** The continue and finish buttons' spread. */
+  readonly _spread = new ControlsSpread();
   _pageController: ScenePageController | undefined = undefined;
   readonly _sceneVideoListController = new SceneVideoListController();
   /** Item id to the local path of its cached audio file. */
@@ -126,7 +118,7 @@ export class _RelaxHomeState extends BaseState {
         onNavigationHidden: (hidden) =>
           AppMainHideNavigationEvent.eventBus.fire(new AppMainHideNavigationEvent(hidden)),
         onStartedByButton: () => this._submitClick(1, 1, 1),
-        onPaused: () => this._runGap(),
+        onPaused: () => this._spread.run(),
       },
       options.practice,
     );
@@ -137,13 +129,11 @@ export class _RelaxHomeState extends BaseState {
       _nameText: observable,
       _isFavorite: observable,
       _futureOfData: observableRef,
-      _intervalWidth: observable,
       _pageController: observableRef,
       _isHideOptimization: observable,
       _setParam: action,
       _setScene: action,
       _reloadData: action,
-      _onBackgroundTap: action,
     });
   }
 
@@ -166,10 +156,7 @@ export class _RelaxHomeState extends BaseState {
     this._musicPlayTool = MusicPlayTool.getInstance();
     this._diskCache = DiskCache.getInstance();
     void this._checkBatteryOptimizations();
-    this._gapController = this.own(new AnimationController(200));
-    this._gapController.addListener(() =>
-      runInAction(() => (this._intervalWidth = GAP_WIDTH * decelerate(this._gapController?.value ?? 0))),
-    );
+    this.own(this._spread);
     this._reloadData();
     void this._postGetInfoData();
   }
@@ -212,14 +199,7 @@ export class _RelaxHomeState extends BaseState {
   }
 
   async _checkBatteryOptimizations(): Promise<void> {
-    if (!DeviceInfoTool.isAndroid) return;
-    try {
-      const exempt = await BatteryOptimizationsTool.getInstance().checkIsIgnoringBatteryOptimizations();
-      if (exempt) runInAction(() => (this._isHideOptimization = true));
-    } catch (error) {
-      // Without an answer the hint stays: it only opens the setting page.
-      console.warn('relax: the battery check failed', error);
-    }
+    if (await isExemptFromBatteryOptimizations()) runInAction(() => (this._isHideOptimization = true));
   }
 
   /** Asked when the home is made so that a stale token is given up early; the reply is not used. */
@@ -441,20 +421,6 @@ export class _RelaxHomeState extends BaseState {
     this._practice.chooseDuration(minutes, isRing);
   }
 
-  /** The continue and finish buttons move apart. */
-  private _runGap(): void {
-    const controller = this._gapController;
-    if (!controller) return;
-    controller.value = 0;
-    controller.forward();
-  }
-
-  /** A tap on the scene during a practice shows or hides the bottom bar. */
-  _onBackgroundTap(): void {
-    if (!this._practice.isPlay || !this._practice.isActive) return;
-    this._practice.setNavigationHidden(!this._practice.isHideNavigation);
-  }
-
   // ---- Favourite and share ------------------------------------------------------------------
 
   _onCollectionTap(): void {
@@ -467,19 +433,7 @@ export class _RelaxHomeState extends BaseState {
     const mark = this._isFavorite;
     const itemId = this._itemId;
     const musicId = this._musicId;
-    const memberId = await SharedPreferencesCache.getInstance().getValue('MEMBER_ID_KEY');
-    let done = false;
-    try {
-      await NetworkTool.getInstance().sendNetWorkRequest(SET_FAVORITE_URL, () => (done = true), {
-        body: setFavoriteBody(itemId, mark === 1 ? 0 : 1, 1, memberId, musicId),
-        requestType: RequestType.POST,
-      });
-    } catch (error) {
-      console.warn('relax: the favourite change failed', error);
-      showToast(failureMessage(error, FAVORITE_FAILED_TOAST));
-      return;
-    }
-    if (!done) return;
+    if (!(await postFavorite(itemId, mark === 1 ? 0 : 1, 1, musicId))) return;
     const next = mark === 1 ? 0 : 1;
     runInAction(() => {
       if (bean) bean.isFavorite = next;
@@ -547,11 +501,7 @@ export class _RelaxHomeState extends BaseState {
   }
 
   private _submitClick(area: number, func: number, loc: number): void {
-    void new StatisticalDataTool().submitStatisticalData(area, func, loc, {
-      itemId: statId(this._itemId),
-      musicId: statId(this._musicId),
-      type: StatisticalType.CLICK,
-    });
+    submitItemClick(area, func, loc, this._itemId, this._musicId);
   }
 
   /** Whether the background-running hint shows. */

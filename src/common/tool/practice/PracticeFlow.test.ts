@@ -412,6 +412,87 @@ describe('countdown', () => {
   });
 });
 
+describe('a practice timed by its item', () => {
+  function itemTimed(minutes: () => number) {
+    return setup({
+      hasEndCue: false,
+      host: {
+        countdownAtStart: () => minutes() * 60000,
+        stopTimersAtHandFinish: true,
+        texts: { endedByItself: 'ended', endedByHand: 'ended', tooShort: null },
+      },
+    });
+  }
+
+  it('each start counts down the length the item has at that start, and its end records it', async () => {
+    let minutes = 2;
+    const { flow, posts, ui } = itemTimed(() => minutes);
+    ui.loggedIn = true;
+    flow.start(true);
+    await advance(1000);
+    expect(flow.timeText).toBe('02:00');
+    await advance(120000);
+    expect(posts.map((p) => p.duration)).toEqual([2]);
+    expect(flow.isPlay).toBe(false);
+    minutes = 120;
+    flow.start(true);
+    await advance(1000);
+    // Minutes above 59 are not wrapped.
+    expect(flow.timeText).toBe('120:00');
+  });
+
+  it('a length of 0 ends one second after the start and is recorded with 0 minutes', async () => {
+    const { flow, posts, ui } = itemTimed(() => 0);
+    ui.loggedIn = true;
+    flow.start(true);
+    await advance(1000);
+    expect(posts.map((p) => p.duration)).toEqual([0]);
+  });
+
+  it('under 5 minutes by hand: nothing said, nothing posted', async () => {
+    const { flow, posts, ui, navigation } = itemTimed(() => 10);
+    flow.start(true);
+    await advance(240000);
+    flow.pause();
+    flow.finish(false);
+    await settle();
+    expect(ui.toasts).toEqual([]);
+    expect(ui.dialogs).toEqual([]);
+    expect(posts).toEqual([]);
+    expect(navigation.at(-1)).toBe(false);
+  });
+
+  it('by hand from 5 minutes: the timers stop at the finish, so the countdown cannot run out behind the dialog', async () => {
+    const { flow, posts, ui, navigation } = itemTimed(() => 7);
+    flow.start(true);
+    await advance(360000);
+    flow.pause();
+    flow.resume(true);
+    flow.finish(false);
+    await settle();
+    expect(ui.dialogs.map((d) => d.message)).toEqual(['ended']);
+    await advance(10 * 60000);
+    expect(flow.realTime.elapsedTime).toBe(359000);
+    expect(ui.dialogs).toHaveLength(1);
+    // The bar comes back only with the choice.
+    expect(navigation.at(-1)).toBe(true);
+    ui.dialogs[0].record();
+    await settle();
+    ui.logins[0].close(true);
+    await settle();
+    expect(posts.map((p) => p.duration)).toEqual([6]);
+    expect(navigation.at(-1)).toBe(false);
+  });
+
+  it('a screen with a duration setting keeps its chosen countdown across starts', async () => {
+    const { flow } = setup();
+    flow.setCountdown(3 * 60000, false);
+    flow.start(true);
+    await advance(1000);
+    expect(flow.timeText).toBe('03:00');
+  });
+});
+
 describe('what goes wrong', () => {
   it.each([
     ['fails', 'fail', RECORD_FAILED_TOAST],

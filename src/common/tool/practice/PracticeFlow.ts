@@ -89,11 +89,21 @@ export interface PracticeFlowHost {
     endedByItself: string;
     /** The user ended it, with enough minutes to count. */
     endedByHand: string;
-    /** The user ended it too early; `NOT_ENOUGH_TIME_TOAST` when absent. */
-    tooShort?: string;
+    /** The user ended it too early; `NOT_ENOUGH_TIME_TOAST` when absent, nothing at all when null. */
+    tooShort?: string | null;
   };
   /** Whether a countdown that runs out with the ring on ends on the cue tone. */
   readonly hasEndCue: boolean;
+  /**
+   * The countdown of each practice, in ms, taken from the item at its start; a screen whose
+   * countdown is chosen in a duration setting gives none.
+   */
+  countdownAtStart?(): number;
+  /**
+   * A finish by hand stops both timers at once, also while the user still chooses to keep or to
+   * discard the record; otherwise they run on until the record is posted or discarded.
+   */
+  readonly stopTimersAtHandFinish?: boolean;
   /**
    * Loads the screen's practice audio and plays it. The screen reports a source that cannot be
    * played to `PracticeFlow.onAudioError` (through the load's `onError`).
@@ -248,6 +258,7 @@ export class PracticeFlow implements OnPlayMusicProgress {
       isHideNavigation: observable,
       markPlaying: action,
       setNavigationHidden: action,
+      flipNavigation: action,
       start: action,
       pause: action,
       resume: action,
@@ -286,6 +297,12 @@ export class PracticeFlow implements OnPlayMusicProgress {
     this.host.onNavigationHidden?.(hidden);
   }
 
+  /** A tap on the scene during a practice shows or hides the bottom bar; idle, it does nothing. */
+  flipNavigation(): void {
+    if (!this.isPlay || !this.isActive) return;
+    this.setNavigationHidden(!this.isHideNavigation);
+  }
+
   /** Starts a practice; `byButton` is false when a chosen duration starts it. */
   start(byButton: boolean): void {
     if (this._disposed) return;
@@ -301,6 +318,7 @@ export class PracticeFlow implements OnPlayMusicProgress {
     this.timingTime.stopTiming();
     this.realTime = this._createTimeTool();
     this.timingTime = this._createTimeTool();
+    if (this.host.countdownAtStart) this.setCountdown(this.host.countdownAtStart(), false);
     if (this.isTiming) this._startCountdown();
     if (!this.host.countUpAfterLoad) this.realTime.startTiming();
     const generation = this._generation;
@@ -396,11 +414,17 @@ export class PracticeFlow implements OnPlayMusicProgress {
       this.stopTiming();
       void this._recordOrAsk(record, this.host.texts.endedByItself, false);
     } else if (record.minutes >= MIN_RECORD_MINUTES) {
-      // The count-up and the bottom bar stay until the record is posted or discarded.
+      if (this.host.stopTimersAtHandFinish) {
+        this.realTime.stopTiming();
+        this.timingTime.stopTiming();
+      }
+      // The bottom bar (and, unless stopped above, the count-up) stays until the record is
+      // posted or discarded.
       void this._recordOrAsk(record, this.host.texts.endedByHand, true);
     } else {
       this.stopTiming();
-      this._ui.toast(this.host.texts.tooShort ?? NOT_ENOUGH_TIME_TOAST);
+      const tooShort = this.host.texts.tooShort;
+      if (tooShort !== null) this._ui.toast(tooShort ?? NOT_ENOUGH_TIME_TOAST);
       this._emit('tooShort');
     }
   }

@@ -107,7 +107,7 @@ const Controls = observer(function Controls({ state }: { state: _ExploreMusicPla
           interval={0}
           onTap={() => state._onPlayClick()}
         />
-        <div style={{ width: ScreenAdapter.widthDp(state._spaceValue) }} />
+        <div style={{ width: ScreenAdapter.widthDp(state._spread.width) }} />
         <ControlButton
           key="finish"
           path="images/explore/finish.png"

@@ -1,12 +1,8 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { BaseState } from '../../../common/base/BaseState';
 import { AudioInterruptionEvent } from '../../../common/events/AudioInterruptionEvent';
-import { SharedPreferencesCache } from '../../../common/cache/SharedPreferencesCache';
 import { DiskCache, FileType } from '../../../common/cache/DiskCache';
-import { NetworkTool, RequestType } from '../../../common/network/NetworkTool';
-import { SET_FAVORITE_URL, setFavoriteBody } from '../../../common/network/Api';
 import { failureLook } from '../../../common/network/BaseFutureBuilder';
-import { AnimationController } from '../../../common/animation/AnimationController';
 import { MusicPlayTool } from '../../../common/tool/MusicPlayTool';
 import { CheckLoginTool } from '../../../common/tool/CheckLoginTool';
 import { StatisticalDataTool, StatisticalType } from '../../../common/tool/StatisticalDataTool';
@@ -22,11 +18,11 @@ import type { PageRoute } from '../../../common/route/PageRoute';
 import { showToast } from '../../../platform';
 import type { JsonValue } from '../../../beans/bean_json';
 import { idNumber, statId, text } from '../../../common/tool/bean_values';
-import { decelerate } from '../../../common/animation/curves';
-import { failureMessage } from '../../../common/network/failure_message';
 import type { CourseHomeListBean } from '../../../beans/explore/course_home/CourseHomeListBean';
 import { _downloadFile } from '../../../common/network/download_file';
 import { sceneShareLink } from '../../common/scene_values';
+import { ControlsSpread } from '../../common/controls_spread';
+import { postFavorite } from '../../common/scene_home';
 import { MineDataUpdateEvent } from '../../mine/events/MineDataUpdateEvent';
 import { ExploreMusicCollectedEvent } from '../events/ExploreMusicCollectedEvent';
 import { ExploreMusicTimingEvent } from '../events/ExploreMusicTimingEvent';
@@ -38,14 +34,10 @@ export const MUSIC_ENDED_MESSAGE = '已完成本次放松，但是不登录账�
 export const MUSIC_SHARE_DESCRIPTION = '我正在跟随静坐引导';
 /** The login page closed without a login: the record cannot be posted. */
 export const LOGIN_LEFT_TOAST = '未登录，本次记录未保存';
-/** The favourite change did not go through. */
-export const FAVORITE_FAILED_TOAST = '操作失败，请稍后再试';
 /** The track has no audio address. */
 export const NO_TRACK_AUDIO = 'the track has no audio address';
 /** The wait between a kept record and the share card, ms. */
 export const SHARE_CARD_DELAY_MS = 2000;
-/** The gap between "继续" and "结束" once they have moved apart, design px. */
-export const GAP_WIDTH = 128;
 
 /** The sleep timer's choice: stored for the next opening of "定时关闭", heard by the player. */
 export const EXPLORE_MUSIC_TIMING: TimingTarget = {
@@ -86,14 +78,13 @@ export class _ExploreMusicPlayState extends BaseState {
   _localPath = '';
   /** The favourite mark as shown; the track's own `isFavorite` follows it. */
   _isFavorite: JsonValue;
-  /** The gap between "继续" and "结束", design px. */
-  _spaceValue = 0;
+  /** "继续" and "结束" moving apart at each pause. */
+  readonly _spread = new ControlsSpread();
   /** The record was kept: the share card takes the player's place shortly, and the bar rests. */
   _isRecorded = false;
   /** The practice ended without a record and the player stays; back closes it. */
   private _isSettled = false;
   private _collecting = false;
-  private _gapController: AnimationController | undefined;
 
   constructor(
     readonly cover: string,
@@ -112,7 +103,7 @@ export class _ExploreMusicPlayState extends BaseState {
         practiceItem: () => this._practiceItem(),
         openShareCard: () => this._onRecordKept(),
         onRecordKept: () => MineDataUpdateEvent.eventBus.fire(new MineDataUpdateEvent()),
-        onPaused: () => this._runGap(),
+        onPaused: () => this._spread.run(),
         countUpAfterLoad: true,
         durationRestartsCountdownOnly: true,
         cueKeepsPracticeStarted: true,
@@ -125,7 +116,6 @@ export class _ExploreMusicPlayState extends BaseState {
     makeObservable<this, '_isSettled'>(this, {
       _downloadState: observable,
       _isFavorite: observable,
-      _spaceValue: observable,
       _isRecorded: observable,
       _isSettled: observable,
       _onEnded: action,
@@ -134,7 +124,7 @@ export class _ExploreMusicPlayState extends BaseState {
 
   override initState(): void {
     this._statisticalDataTool.startCalculationTime();
-    this._initAnimation();
+    this.own(this._spread);
     this._initEvent();
     const route = this.route;
     if (route) {
@@ -151,12 +141,6 @@ export class _ExploreMusicPlayState extends BaseState {
   _initEvent(): void {
     this.own(ExploreMusicTimingEvent.eventBus.on((e) => this._practice.chooseDuration(e.minutes, e.isRing)));
     this.own(AudioInterruptionEvent.eventBus.on((e) => this._practice.onAudioInterruption(e.type)));
-  }
-
-  private _initAnimation(): void {
-    const controller = this.own(new AnimationController(200));
-    controller.addListener(() => runInAction(() => (this._spaceValue = GAP_WIDTH * decelerate(controller.value))));
-    this._gapController = controller;
   }
 
   override dispose(): void {
@@ -226,13 +210,6 @@ export class _ExploreMusicPlayState extends BaseState {
     else this._practice.pause();
   }
 
-  private _runGap(): void {
-    const controller = this._gapController;
-    if (!controller) return;
-    controller.value = 0;
-    controller.forward();
-  }
-
   // ---- The end ----------------------------------------------------------------------------------
 
   private _practiceItem(): PracticeItem {
@@ -293,21 +270,12 @@ export class _ExploreMusicPlayState extends BaseState {
     const next = this._isFavorite === 1 ? 0 : 1;
     const { itemId, musicId } = this.track;
     try {
-      const memberId = await SharedPreferencesCache.getInstance().getValue('MEMBER_ID_KEY');
-      let done = false;
-      await NetworkTool.getInstance().sendNetWorkRequest(SET_FAVORITE_URL, () => (done = true), {
-        body: setFavoriteBody(itemId, next, 1, memberId, musicId),
-        requestType: RequestType.POST,
-      });
-      if (!done) return;
+      if (!(await postFavorite(itemId, next, 1, musicId))) return;
       runInAction(() => {
         this.track.isFavorite = next;
         this._isFavorite = next;
       });
       ExploreMusicCollectedEvent.eventBus.fire(new ExploreMusicCollectedEvent(-2, itemId));
-    } catch (error) {
-      console.warn('explore music: the favourite change failed', error);
-      if (!this.isDisposed) showToast(failureMessage(error, FAVORITE_FAILED_TOAST));
     } finally {
       this._collecting = false;
     }

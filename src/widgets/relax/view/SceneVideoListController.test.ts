@@ -1,7 +1,7 @@
 import { autorun } from 'mobx';
 import { describe, expect, it, vi } from 'vitest';
 import { SceneVideoListController, VLVideoController } from './SceneVideoListController';
-import { MemorySceneVideoPlayer } from './scene_video_player';
+import { MemorySceneVideoPlayer } from '../../../common/tool/scene_video_player';
 import { ScenePageController } from './ScenePageController';
 
 /** Lets the controllers' promise chains run. */

@@ -1,5 +1,5 @@
 import { action, makeObservable, observable, observableShallow } from 'mobx';
-import type { SceneVideoPlayer } from './scene_video_player';
+import type { SceneVideoPlayer } from '../../../common/tool/scene_video_player';
 import type { ScenePageController } from './ScenePageController';
 
 /** A value with change listeners. */

@@ -2,7 +2,7 @@ import { useEffect, useReducer, useRef, useState } from 'react';
 import { ScreenAdapter } from '../../../common/adapter/ScreenAdapter';
 import { CachedImageWidget } from '../../../common/view/CachedImageWidget';
 import { HexColor } from '../../../common/view/HexColor';
-import type { SceneVideoPlayer } from './scene_video_player';
+import type { SceneVideoPlayer } from '../../../common/tool/scene_video_player';
 import type { VLVideoController } from './SceneVideoListController';
 import './relax_view.css';
 

@@ -1,8 +1,8 @@
-import { Platform } from '../../../platform';
-import type { VideoPlayer } from '../../../platform/video';
+import { Platform } from '../../platform';
+import type { VideoPlayer } from '../../platform/video';
 
-export type { VideoPlayerValue } from '../../../platform/video';
-export { MemoryVideoPlayer as MemorySceneVideoPlayer } from '../../../platform/video_memory';
+export type { VideoPlayerValue } from '../../platform/video';
+export { MemoryVideoPlayer as MemorySceneVideoPlayer } from '../../platform/video_memory';
 
 /** The player of one scene's video, from the platform: muted, inline, never in the background. */
 export type SceneVideoPlayer = VideoPlayer;
