@@ -163,7 +163,7 @@ describe('Meditation home: a practice and its record', () => {
       await shown(page, '静坐进行中，音频不可修改，请先结束当前静坐！').waitFor();
       await shown(page, '知道了').click();
       await page.getByTestId('meditation-modify-hint').waitFor({ state: 'detached' });
-      assert.equal(await page.getByTestId('page-切换引导').count(), 0);
+      assert.equal(await page.getByTestId('meditation-music-library').count(), 0);
       await page.clock.fastForward(CALM.minutes * MINUTE - 3000);
       await page.clock.runFor(5000);
       await page.getByTestId('common-share').waitFor();
@@ -203,10 +203,10 @@ describe('Meditation home: a practice and its record', () => {
       const { page } = app;
       await button(page, '开始').waitFor();
       await shown(page, '切换').dblclick();
-      await page.getByTestId('page-切换引导').waitFor();
-      assert.equal(await page.getByTestId('page-切换引导').count(), 1);
+      await page.getByTestId('meditation-music-library').waitFor();
+      assert.equal(await page.getByTestId('meditation-music-library').count(), 1);
       await live(page).getByLabel('返回').click();
-      await page.getByTestId('page-切换引导').waitFor({ state: 'detached' });
+      await page.getByTestId('meditation-music-library').waitFor({ state: 'detached' });
     });
   });
 

@@ -1,10 +1,10 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { mkdir } from 'node:fs/promises';
-import { createHash } from 'node:crypto';
 import type { Page } from 'playwright-core';
 import { recordRequests, smsLogin, startApp, type AppHandle } from './harness';
-import { script, waitCached, waitInPage } from './steps';
+import { script, waitCached } from './steps';
+import { libraryOf, mediaHash, waitHeard, watchAudio } from './library_steps';
 
 const CODE = '2468';
 const SHOTS = '/tmp/shots';
@@ -14,10 +14,7 @@ function shown(page: Page, text: string) {
   return page.locator('.route:not([aria-hidden="true"])').getByText(text, { exact: true });
 }
 
-const library = (page: Page) => page.getByTestId('relax-music-library');
-/** The page of the library that its selected tab shows. */
-const visiblePage = (page: Page) => library(page).locator('.rl-pages-page:not([aria-hidden="true"])');
-const row = (page: Page, name: string) => visiblePage(page).getByTestId('rl-row').filter({ hasText: name });
+const { visiblePage, row, rows, tab, selectedTab, closeLibrary } = libraryOf('relax-music-library');
 
 async function shot(page: Page, name: string): Promise<void> {
   await mkdir(SHOTS, { recursive: true });
@@ -29,52 +26,11 @@ function login(baseUrl: string, phone: string): Promise<Record<string, string>> 
   return smsLogin(baseUrl, phone, CODE);
 }
 
-/**
- * Records what the app's one audio element is asked to do: the engine plays every source through
- * it, so its source and its paused flag tell what the user hears.
- */
-function watchAudio() {
-  const proto = HTMLMediaElement.prototype;
-  const play = proto.play;
-  const w = window as unknown as { __audio?: HTMLMediaElement };
-  proto.play = function (this: HTMLMediaElement) {
-    if (this instanceof HTMLAudioElement) w.__audio = this;
-    return play.call(this);
-  };
-}
-
 /** Lets the page draw a few frames, so that what a finished task started has shown. */
 async function frames(page: Page, count: number): Promise<void> {
   await page.evaluate(async (n) => {
     for (let i = 0; i < n; i++) await new Promise((resolve) => requestAnimationFrame(resolve));
   }, count);
-}
-
-/** The fingerprint of a sample media file as the back end serves it. */
-async function mediaHash(baseUrl: string, file: string): Promise<string> {
-  const bytes = Buffer.from(await (await fetch(`${baseUrl}/media/${file}`)).arrayBuffer());
-  return createHash('sha256').update(bytes).digest('hex');
-}
-
-/**
- * Waits until the audio element plays the file with that fingerprint or, for `playing` false,
- * until nothing sounds (no source, or a paused one).
- */
-async function waitHeard(page: Page, playing: boolean, hash = ''): Promise<void> {
-  await waitInPage(
-    page,
-    async ([wantPlaying, wantHash]: readonly [boolean, string]) => {
-      const audio = (window as unknown as { __audio?: HTMLMediaElement }).__audio;
-      const src = audio?.getAttribute('src') ?? '';
-      const sounding = !!audio && src !== '' && !src.startsWith('data:') && !audio.paused;
-      if (!wantPlaying) return !sounding;
-      if (!sounding) return false;
-      const digest = await crypto.subtle.digest('SHA-256', await (await fetch(src)).arrayBuffer());
-      const hex = [...new Uint8Array(digest)].map((b) => b.toString(16).padStart(2, '0')).join('');
-      return hex === wantHash;
-    },
-    [playing, hash] as const,
-  );
 }
 
 /** A fresh app on the Relax home; with `member`, that phone number's user is logged in. */
@@ -101,32 +57,6 @@ async function openLibrary(page: Page): Promise<void> {
   // Entered: the slide has run.
   await page.locator('.route-shown').getByTestId('relax-music-library').waitFor();
   await shown(page, '切换音乐').waitFor();
-}
-
-async function closeLibrary(page: Page): Promise<void> {
-  await library(page).getByLabel('返回').click();
-  await library(page).waitFor({ state: 'detached' });
-}
-
-async function selectedTab(page: Page): Promise<string | null> {
-  return library(page).locator('[role="tab"][aria-selected="true"]').textContent();
-}
-
-/** The names of the rows on the shown page, the selected one marked with "*". */
-async function rows(page: Page): Promise<string[]> {
-  const found = visiblePage(page).getByTestId('rl-row');
-  await found.first().waitFor();
-  return found.evaluateAll((list) =>
-    list.map((el) => {
-      const inner = el.querySelector('[data-selected]');
-      return (inner?.getAttribute('data-selected') === '1' ? '*' : '') + (el.textContent ?? '').trim();
-    }),
-  );
-}
-
-async function tab(page: Page, title: string): Promise<void> {
-  await library(page).getByRole('tab', { name: title }).click();
-  await library(page).locator('[role="tab"][aria-selected="true"]', { hasText: title }).waitFor();
 }
 
 const homeName = (page: Page) => page.getByTestId('relax-name');

@@ -14,9 +14,4 @@ export class _RelaxMusicCollectionState extends _RelaxLibraryPageState {
   protected _listUrl(memberId: StoredMemberId): string {
     return favoriteMusicListUrl(memberId);
   }
-
-  /** A favourite changed on a category page. */
-  protected _reloadsOnCollected(type: number): boolean {
-    return type >= 0;
-  }
 }

@@ -23,9 +23,4 @@ export class _RelaxMusicOtherState extends _RelaxLibraryPageState {
   protected _listUrl(memberId: StoredMemberId): string {
     return relaxMusicListUrl(memberId, this._tagIds[this.widget.type]);
   }
-
-  /** A favourite changed on the favourites page. */
-  protected _reloadsOnCollected(type: number): boolean {
-    return type === -1;
-  }
 }

@@ -1,356 +1,59 @@
-import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { BaseState } from '../../../common/base/BaseState';
-import { SharedPreferencesCache } from '../../../common/cache/SharedPreferencesCache';
-import { DiskCache, FileType } from '../../../common/cache/DiskCache';
-import { NetworkTool, RequestType } from '../../../common/network/NetworkTool';
-import { SET_FAVORITE_URL, setFavoriteBody, type StoredMemberId } from '../../../common/network/Api';
+import type { Disposable } from '../../../common/base/BaseState';
 import { failureLook } from '../../../common/network/BaseFutureBuilder';
-import { MusicPlayTool } from '../../../common/tool/MusicPlayTool';
-import { CheckLoginTool } from '../../../common/tool/CheckLoginTool';
-import { BottomSheetTool, type BottomSheetFuture } from '../../../common/tool/BottomSheetTool';
-import { ScreenAdapter } from '../../../common/adapter/ScreenAdapter';
 import { showToast } from '../../../platform';
-import { SceneAudioBean } from '../../../beans/relax/scene_audio/SceneAudioBean';
 import type { SceneAudioListBean } from '../../../beans/relax/scene_audio/SceneAudioListBean';
 import { ExploreMusicCollectedEvent } from '../../explore/events/ExploreMusicCollectedEvent';
 import { RelaxChangeAudioEvent } from '../events/RelaxChangeAudioEvent';
 import { RelaxHomeChangeAudioEvent } from '../events/RelaxHomeChangeAudioEvent';
 import { RelaxHomeChangeSceneEvent } from '../events/RelaxHomeChangeSceneEvent';
-import { RelaxLibraryChoice } from './relax_library_choice';
-import { _downloadFile, type DownloadOutcome } from '../../../common/network/download_file';
-import { createDownloadHint } from './relax_library_hint';
-import { observeBeanFields, text } from '../../../common/tool/bean_values';
+import { LibraryChoice } from '../../common/library/library_choice';
+import {
+  _LibraryPageState,
+  type LibraryPageProps,
+  type LibraryPracticeFlags,
+  type LibraryPracticeReader,
+} from '../../common/library/library_page_state';
+
+export { _scrollTargetFor } from '../../common/library/library_page_state';
 
 /** The Relax home's practice flags: a practice in progress (playing or paused), and paused. */
-export interface RelaxPracticeFlags {
-  isPlay: boolean;
-  isPause: boolean;
-}
+export type RelaxPracticeFlags = LibraryPracticeFlags;
+export type RelaxPracticeReader = LibraryPracticeReader;
+export type RelaxLibraryPageProps = LibraryPageProps;
 
-/** Reads the home's practice as it stands at the moment of the call. */
-export type RelaxPracticeReader = () => RelaxPracticeFlags;
+/** The Relax library's last choice, shared by its four pages. */
+const RELAX_LIBRARY_CHOICE = new LibraryChoice();
 
-/** What the library gives each of its pages. */
-export interface RelaxLibraryPageProps {
-  /** The home's practice flags when the library opened. */
-  isPlay: boolean;
-  isPause: boolean;
-  /** The home's current item. */
-  itemId: unknown;
-  /**
-   * The home's practice as it is now. The pages act on it rather than on the flags above, which
-   * go stale when the practice ends or pauses while the library is open.
-   */
-  practiceState?: RelaxPracticeReader;
-}
+/** A page of the Relax library: its scenes are music favourites, and it speaks the Relax events. */
+export abstract class _RelaxLibraryPageState extends _LibraryPageState {
+  protected readonly _choices = RELAX_LIBRARY_CHOICE;
+  protected readonly _favoriteType = 1;
 
-/** The height of one row (picture 112 and bottom margin 32), design px. */
-const ROW_PITCH = 144;
-/** Delay of the scroll to the preselected row after the first rows are shown. */
-export const LOOP_POSITION_DELAY_MS = 100;
-
-/** Where the list scrolls to show the preselected row; undefined when it stays put. */
-export function _scrollTargetFor(
-  selectIndex: number,
-  viewport: number,
-  maxScrollExtent: number,
-  pitch: number,
-  padBotH: number,
-  gap: number,
-): number | undefined {
-  if (selectIndex < 0 || !(pitch > 0)) return undefined;
-  // Halves away from zero; the viewport is never negative.
-  const rows = Math.round(viewport / pitch);
-  if (rows === 0) return undefined;
-  const r = (selectIndex + 1) / rows;
-  if (r < 1) return undefined;
-  if (viewport * Math.floor(r) >= maxScrollExtent) return maxScrollExtent;
-  return viewport * (Math.ceil(r) - 1) + padBotH + gap;
-}
-
-/**
- * The state shared by the favourites page and the category pages of the Relax library: the list
- * load, the preselection and its scroll, choosing a row (scene and audio into the file cache, the
- * home told, a preview), the favourite mark and the closing rule. The two pages differ only in
- * what the subclasses give below.
- */
-export abstract class _RelaxLibraryPageState extends BaseState {
-  _selectIndex = -1;
-  _musicList: SceneAudioListBean[] | null = null;
-  _audioPath = '';
-  _futureOfData: Promise<SceneAudioListBean[] | null> | undefined = undefined;
-  /** The page's list element once it is on screen. */
-  _scrollController: { current: HTMLElement | null } = { current: null };
-  _isFirst = true;
-
-  /** This page started a preview, which it stops again when the library closes idle. */
-  private _previewed = false;
-  private _hint: BottomSheetFuture<void> | undefined;
-  private _loopTimer: ReturnType<typeof setTimeout> | undefined;
-
-  /** -1 for the favourites page, the category's `type` for a category page. */
-  abstract get pageType(): number;
-  /** The list request for the stored member id. */
-  protected abstract _listUrl(memberId: StoredMemberId): string;
-  /** Whether a row whose `itemNeedLogin` is 1 is chosen only through the login gate. */
-  protected abstract readonly _gatesNeedLogin: boolean;
-  /** Whether a favourite change made on the page of that `type` reloads this page. */
-  protected abstract _reloadsOnCollected(type: number): boolean;
-
-  protected readonly _musicPlayTool = MusicPlayTool.getInstance();
-  protected readonly _diskCache = DiskCache.getInstance();
-
-  constructor(readonly widget: RelaxLibraryPageProps) {
-    super();
-    makeObservable<_RelaxLibraryPageState, '_setSelectIndex'>(this, {
-      _selectIndex: observable,
-      _musicList: observableRef,
-      _futureOfData: observableRef,
-      _reloadData: action,
-      _calculationIndex: action,
-      _setSelectIndex: action,
-    });
+  protected _onChangeAudio(listener: (type: number) => void): Disposable {
+    return RelaxChangeAudioEvent.eventBus.on((event) => listener(event.type));
   }
 
-  override initState(): void {
-    // Let go of, newest first: the events, the scroll timer, the busy card, then the engine.
-    this.own(() => this._settleEngine());
-    this.own(() => this._closeHint());
-    this.own(() => clearTimeout(this._loopTimer));
-    this._initEvent();
-    runInAction(() => (this._futureOfData = this._postMusicData()));
+  protected _fireChangeAudio(): void {
+    RelaxChangeAudioEvent.eventBus.fire(new RelaxChangeAudioEvent(this.pageType));
   }
 
-  /** The home's practice now, or as it was at the opening when the home gives no reader. */
-  _practice(): RelaxPracticeFlags {
-    return this.widget.practiceState?.() ?? { isPlay: this.widget.isPlay, isPause: this.widget.isPause };
+  protected _onCollected(listener: (type: number) => void): Disposable {
+    return ExploreMusicCollectedEvent.eventBus.on((event) => listener(event.type));
   }
 
-  _initEvent(): void {
-    this.own(
-      RelaxChangeAudioEvent.eventBus.on((event) => {
-        if (event.type === this.pageType) return;
-        if (this._selectIndex !== -1) this._setSelectIndex(-1);
-      }),
-    );
-    this.own(
-      ExploreMusicCollectedEvent.eventBus.on((event) => {
-        if (this._reloadsOnCollected(event.type)) this._reloadData();
-      }),
-    );
+  protected _fireCollected(item: SceneAudioListBean): void {
+    ExploreMusicCollectedEvent.eventBus.fire(new ExploreMusicCollectedEvent(this.pageType, item.itemId));
   }
 
-  async _postMusicData(): Promise<SceneAudioListBean[] | null> {
-    const memberId = await SharedPreferencesCache.getInstance().getValue('MEMBER_ID_KEY');
-    const bean = await NetworkTool.getInstance().sendNetWorkRequest(this._listUrl(memberId), (reply) =>
-      SceneAudioBean.fromJson(reply),
-    );
-    // A reply without data, or none at all (401/403), keeps the rows shown so far.
-    const data = bean?.data;
-    if (data) {
-      // The favourite mark is changed in place on the row's bean; the row redraws from it.
-      if (data.list) observeBeanFields(data.list, ['isFavorite']);
-      runInAction(() => (this._musicList = data.list));
-    }
-    return this._musicList;
-  }
-
-  _reloadData(): void {
-    this._futureOfData = this._postMusicData();
-  }
-
-  /** The first non-empty list selects the home's item; the last equal row wins. */
-  _calculationIndex(): void {
-    const list = this._musicList;
-    if (!this._isFirst || !list || list.length === 0) return;
-    const itemId = this.widget.itemId;
-    list.forEach((item, index) => {
-      if (item.itemId === itemId) this._selectIndex = index;
-    });
-  }
-
-  /** Once in the page's life: bring the preselected row into view. */
-  _loopPosition(): void {
-    if (!this._isFirst) return;
-    this._isFirst = false;
-    if (this._selectIndex === -1) return;
-    this._loopTimer = setTimeout(() => {
-      this._loopTimer = undefined;
-      const list = this._scrollController.current;
-      if (this.isDisposed || !list || !list.isConnected) return;
-      const viewport = list.clientHeight;
-      const target = _scrollTargetFor(
-        this._selectIndex,
-        viewport,
-        Math.max(0, list.scrollHeight - viewport),
-        ScreenAdapter.widthDp(ROW_PITCH),
-        ScreenAdapter.padBotH,
-        ScreenAdapter.widthDp(28),
-      );
-      if (target !== undefined) list.scrollTop = target;
-    }, LOOP_POSITION_DELAY_MS);
-  }
-
-  private _setSelectIndex(index: number): void {
-    this._selectIndex = index;
-  }
-
-  /** A tap on a row. */
-  _onItemClick(index: number): void {
-    const item = this._musicList?.[index];
-    if (!item) return;
-    const choices = RelaxLibraryChoice.getInstance();
-    const tap = choices.tap();
-    const choose = () => {
-      if (this.isDisposed || !choices.choose(tap)) return;
-      this._setSelectIndex(index);
-      RelaxChangeAudioEvent.eventBus.fire(new RelaxChangeAudioEvent(this.pageType));
-      void this._downloadScenePic(item, tap);
-      void this._downloadAudio(item, tap);
-    };
-    if (this._gatesNeedLogin && item.itemNeedLogin === 1) {
-      void CheckLoginTool.getInstance().checkLogin(null, choose);
-    } else {
-      choose();
-    }
-  }
-
-  private _isCurrent(choice: number): boolean {
-    return RelaxLibraryChoice.getInstance().isCurrent(choice);
-  }
-
-  /** The scene picture, then the video; silent, and only the latest choice reaches the home. */
-  async _downloadScenePic(item: SceneAudioListBean, choice: number): Promise<void> {
-    const cover = text(item.cover);
-    if (cover !== '') {
-      if (await this._diskCache.isExistForScenePic(cover)) {
-        this._fireScene(false, item, choice);
-      } else {
-        const path = await this._diskCache.getPathOfScenePic(cover);
-        const outcome = await _downloadFile(cover, path);
-        // Without its picture the scene is not changed, and its video is not fetched.
-        if (!outcome.ok) return;
-        this._fireScene(false, item, choice);
-      }
-    }
-    // A later choice has its own scene: this one's video is not needed any more.
-    if (!this._isCurrent(choice)) return;
-    await this._downloadVideo(item, choice);
-  }
-
-  async _downloadVideo(item: SceneAudioListBean, choice: number): Promise<void> {
-    const aniCover = text(item.aniCover);
-    if (aniCover === '') return;
-    if (await this._diskCache.isExistForFile(aniCover, FileType.VIDEO)) {
-      this._fireScene(true, item, choice);
-      return;
-    }
-    const path = await this._diskCache.getFilePathOfSave(aniCover, FileType.VIDEO);
-    const outcome = await _downloadFile(aniCover, path);
-    if (outcome.ok) this._fireScene(true, item, choice);
-  }
-
-  private _fireScene(isVideo: boolean, item: SceneAudioListBean, choice: number): void {
-    if (!this._isCurrent(choice)) return;
+  protected _fireScene(isVideo: boolean, item: SceneAudioListBean): void {
     RelaxHomeChangeSceneEvent.eventBus.fire(new RelaxHomeChangeSceneEvent(isVideo, item));
   }
 
-  /** The audio: from the cache at once, or downloaded behind the busy card. */
-  async _downloadAudio(item: SceneAudioListBean, choice: number): Promise<void> {
-    const fileurl = text(item.fileurl);
-    if (fileurl === '') return;
-    if (await this._diskCache.isExistForFile(fileurl, FileType.MUSIC)) {
-      const path = await this._diskCache.getFilePathOfSave(fileurl, FileType.MUSIC);
-      this._audioReady(item, path, choice);
-      return;
-    }
-    this._openHint();
-    let outcome: DownloadOutcome;
-    try {
-      const path = await this._diskCache.getFilePathOfSave(fileurl, FileType.MUSIC);
-      this._audioPath = path;
-      outcome = await _downloadFile(fileurl, path);
-      if (outcome.ok) {
-        this._closeHint();
-        this._audioReady(item, path, choice);
-        return;
-      }
-    } catch (error) {
-      outcome = { ok: false, stalled: false, message: failureLook(error).message };
-    }
-    // The row stays selected; the home keeps its previous audio.
-    showToast(outcome.message);
-    this._closeHint();
-  }
-
-  /** The chosen audio is in the cache: the home takes it, and plays it itself during a practice. */
-  private _audioReady(item: SceneAudioListBean, path: string, choice: number): void {
-    if (!this._isCurrent(choice)) return;
-    const { isPlay } = this._practice();
-    if (!isPlay) this._audioPath = path;
+  protected _fireAudio(item: SceneAudioListBean, isPlay: boolean): void {
     RelaxHomeChangeAudioEvent.eventBus.fire(new RelaxHomeChangeAudioEvent(item, isPlay));
-    if (!isPlay) void this._testAudio(choice);
   }
 
-  /** Plays the chosen audio once, as a preview. */
-  async _testAudio(choice?: number): Promise<void> {
-    if (this.isDisposed) return;
-    this._previewed = true;
-    await this._musicPlayTool.initMusicOfPath(this._audioPath, {
-      onError: (error) => console.warn('library: the preview cannot be played', error),
-    });
-    if (this.isDisposed) {
-      // The library closed while the preview loaded: it must not start sounding afterwards.
-      if (!this._practice().isPlay) void this._musicPlayTool.stopMusic();
-      return;
-    }
-    // A later choice loads its own preview.
-    if (choice !== undefined && !this._isCurrent(choice)) return;
-    this._musicPlayTool.playMusic();
-  }
-
-  /** A tap on a row's heart. */
-  _onCollectionClick(item: SceneAudioListBean): void {
-    void CheckLoginTool.getInstance().checkLogin(null, () => void this._postSetCollection(item));
-  }
-
-  async _postSetCollection(item: SceneAudioListBean): Promise<void> {
-    const memberId = await SharedPreferencesCache.getInstance().getValue('MEMBER_ID_KEY');
-    const wasFavorite = item.isFavorite === 1;
-    const done = await NetworkTool.getInstance().sendNetWorkRequest(SET_FAVORITE_URL, () => true, {
-      body: setFavoriteBody(item.itemId, wasFavorite ? 0 : 1, 1, memberId, item.musicId),
-      requestType: RequestType.POST,
-      fail: (failure) => showToast(typeof failure === 'string' ? failure : failureLook(failure).message),
-    });
-    // A 401/403 reply completes without a value: nothing changed.
-    if (done !== true) return;
-    ExploreMusicCollectedEvent.eventBus.fire(new ExploreMusicCollectedEvent(this.pageType, item.itemId));
-    runInAction(() => {
-      item.isFavorite = wasFavorite ? 0 : 1;
-    });
-  }
-
-  private _openHint(): void {
-    this._closeHint();
-    this._hint = createDownloadHint();
-  }
-
-  private _closeHint(): void {
-    const hint = this._hint;
-    this._hint = undefined;
-    if (hint) BottomSheetTool.getInstance().dismissBottomSheet(hint);
-  }
-
-  /** Puts the engine back in line with the home's practice when the library closes. */
-  private _settleEngine(): void {
-    const { isPlay, isPause } = this._practice();
-    if (!isPlay) {
-      // Idle: stop this page's preview. A sound it did not start (the home's end cue, when the
-      // countdown ran out while the library was open) is the home's to end.
-      if (this._previewed) this._musicPlayTool.destroyMusic();
-    } else if (isPause) {
-      // A choice restarts the home's audio even while paused; paused it goes again.
-      this._musicPlayTool.pauseMusic();
-    }
+  protected override _onCollectionFailed(failure: unknown): void {
+    showToast(typeof failure === 'string' ? failure : failureLook(failure).message);
   }
 }

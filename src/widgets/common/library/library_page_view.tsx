@@ -10,32 +10,49 @@ import { OverScrollBehavior } from '../../../common/OverScrollBehavior';
 import { DeviceInfoTool } from '../../../common/tool/DeviceInfoTool';
 import { ScreenAdapter } from '../../../common/adapter/ScreenAdapter';
 import type { SceneAudioListBean } from '../../../beans/relax/scene_audio/SceneAudioListBean';
-import type { _RelaxLibraryPageState } from './relax_library_page_state';
+import type { _LibraryPageState } from './library_page_state';
 import collectedIcon from '../../../assets/relax_library/collected.svg';
 import collectionIcon from '../../../assets/relax_library/collection.svg';
-import { _badgeOf } from '../../common/item_badge';
-import './relax_library.css';
+import { _badgeOf } from '../item_badge';
+import './library.css';
 import { text } from '../../../common/tool/bean_values';
 
-export type RelaxLibraryPageKind = 'collection' | 'other';
+export type LibraryPageKind = 'collection' | 'other';
+
+/**
+ * How a library draws its rows: a scene row shows its name beside a small picture; a guidance
+ * row shows a larger picture, and its length under the name.
+ */
+export type LibraryRowLook = 'scene' | 'guidance';
+
+interface LibraryPageLook {
+  state: _LibraryPageState;
+  kind: LibraryPageKind;
+  look: LibraryRowLook;
+}
 
 const w = (value: number) => ScreenAdapter.widthDp(value);
 
+/** The picture's side of each row look, design px. */
+const THUMB_SIDE: Record<LibraryRowLook, number> = { scene: 112, guidance: 144 };
+
+/** A length in minutes as the row shows it before "分钟"; nothing when there is none. */
+export function _minutesText(duration: unknown): string {
+  return typeof duration === 'number' || typeof duration === 'string' ? String(duration) : '';
+}
+
 /** A favourites or category page: the future-following builder over the page's list load. */
-export const RelaxLibraryPageView = observer(function RelaxLibraryPageView({
+export const LibraryPageView = observer(function LibraryPageView({
   state,
   kind,
+  look = 'scene',
   testId,
-}: {
-  state: _RelaxLibraryPageState;
-  kind: RelaxLibraryPageKind;
-  testId: string;
-}) {
+}: Omit<LibraryPageLook, 'look'> & { look?: LibraryRowLook; testId: string }) {
   return (
-    <div className="rl-page" data-testid={testId}>
+    <div className={look === 'guidance' ? 'rl-page rl-page-guidance' : 'rl-page'} data-testid={testId}>
       <BaseFutureBuilder
         future={state._futureOfData}
-        builder={() => <RelaxLibraryContent state={state} kind={kind} />}
+        builder={() => <LibraryContent state={state} kind={kind} look={look} />}
         reload={() => state._reloadData()}
       />
     </div>
@@ -43,13 +60,7 @@ export const RelaxLibraryPageView = observer(function RelaxLibraryPageView({
 });
 
 /** `_createContentView`: the rows, or the page's placeholder when there are none. */
-const RelaxLibraryContent = observer(function RelaxLibraryContent({
-  state,
-  kind,
-}: {
-  state: _RelaxLibraryPageState;
-  kind: RelaxLibraryPageKind;
-}) {
+const LibraryContent = observer(function LibraryContent({ state, kind, look }: LibraryPageLook) {
   const list = state._musicList;
   const hasRows = !!list && list.length > 0;
   useLayoutEffect(() => {
@@ -72,10 +83,11 @@ const RelaxLibraryContent = observer(function RelaxLibraryContent({
     >
       <div className="rl-list-top" />
       {list.map((item, index) => (
-        <RelaxLibraryRow
+        <LibraryRow
           key={index}
           state={state}
           kind={kind}
+          look={look}
           item={item}
           index={index}
           selected={index === state._selectIndex}
@@ -86,33 +98,41 @@ const RelaxLibraryContent = observer(function RelaxLibraryContent({
 });
 
 /** `_musicCollectionItemView` / `_musicOtherItemView`: picture, name and heart of one item. */
-const RelaxLibraryRow = observer(function RelaxLibraryRow({
+const LibraryRow = observer(function LibraryRow({
   state,
   kind,
+  look,
   item,
   index,
   selected,
-}: {
-  state: _RelaxLibraryPageState;
-  kind: RelaxLibraryPageKind;
+}: LibraryPageLook & {
   item: SceneAudioListBean;
   index: number;
   selected: boolean;
 }) {
   const name = text(item.itemName);
   const favorite = item.isFavorite === 1;
+  const guidance = look === 'guidance';
   let nameView: ReactNode;
   if (kind === 'other') {
     const badge = _badgeOf(item.itemTagId);
     nameView = (
       <div className={selected ? 'rl-name rl-name-rich rl-name-selected' : 'rl-name rl-name-rich'}>
-        {badge && <img className="rl-badge" src={badge} alt="" draggable={false} />}
+        {badge && <img className="rl-badge" src={badge} alt="" draggable={false} data-testid="rl-badge" />}
         {name}
       </div>
     );
   } else {
     nameView = (
       <div className={selected ? 'rl-name rl-name-plain rl-name-selected' : 'rl-name rl-name-plain'}>{name}</div>
+    );
+  }
+  if (guidance) {
+    nameView = (
+      <div className={kind === 'other' ? 'rl-text rl-text-rich' : 'rl-text'}>
+        {nameView}
+        <div className="rl-minutes">{_minutesText(item.duration)}分钟</div>
+      </div>
     );
   }
   const heart = (
@@ -128,14 +148,15 @@ const RelaxLibraryRow = observer(function RelaxLibraryRow({
       )}
     </RepeatClickWidget>
   );
+  const thumb = w(THUMB_SIDE[look]);
   return (
     <RepeatClickWidget className="rl-row" interval={0} onTap={() => state._onItemClick(index)} testId="rl-row">
       <div className="rl-row-inner" data-selected={selected ? '1' : '0'} data-item-id={String(item.itemId ?? '')}>
         <div className="rl-thumb">
           <CachedImageWidget
             url={text(item.thumbCover)}
-            width={w(112)}
-            height={w(112)}
+            width={thumb}
+            height={thumb}
             fit="cover"
             showPlaceholder
             color={selected ? 'rgba(0, 0, 0, 0.451)' : undefined}

@@ -1,18 +1,13 @@
 /**
- * Which choice in the Relax library is the user's last one, across all four pages.
+ * Which choice in a music library is the user's last one, across all four of its pages.
  *
  * A choice runs cache look-ups and downloads that can finish in any order; only the latest
- * choice may tell the home to change its scene or its soundtrack, or start a preview. A tap is
+ * choice may tell the home to change its scene or its audio, or start a preview. A tap is
  * counted at once; it becomes the current choice only when it goes ahead (a tap that ends on the
  * login page leaves the previous choice in force), and only if no later tap came meanwhile.
+ * Each library keeps its own.
  */
-export class RelaxLibraryChoice {
-  private static _instance: RelaxLibraryChoice | undefined;
-
-  static getInstance(): RelaxLibraryChoice {
-    return (RelaxLibraryChoice._instance ??= new RelaxLibraryChoice());
-  }
-
+export class LibraryChoice {
   private _lastTap = 0;
   private _current = 0;
 

@@ -1,7 +1,7 @@
 import type { BottomSheetFuture } from '../../../common/tool/BottomSheetTool';
 import { showBusySheet } from '../../../common/dialogs/dialog_sheets';
 
-/** The busy card over the library while a chosen item's audio downloads. */
+/** The busy card over a library while a chosen item's audio downloads. */
 export const DOWNLOAD_HINT_TEXT = '下载中...';
 
 /**
