@@ -2,7 +2,7 @@ import { mkdir } from 'node:fs/promises';
 import type { Page } from 'playwright-core';
 import { smsLogin, startApp, type AppHandle } from './harness';
 
-export { script, shown } from './steps';
+export { script, shown, toast } from './steps';
 
 export const CODE = '2468';
 const SHOTS = '/tmp/shots';
@@ -70,8 +70,6 @@ export function apiRequests(page: Page): { path: string; body: unknown }[] {
   });
   return seen;
 }
-
-export const toast = (page: Page, text: string) => page.locator('.app-toast.visible', { hasText: text }).waitFor();
 
 /** The usage records sent so far, as area/func/loc with their ids. */
 export function records(requests: { path: string; body: unknown }[]) {

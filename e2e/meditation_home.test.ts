@@ -266,10 +266,15 @@ describe('Meditation home: a practice and its record', () => {
       await button(page, '开始').click();
       await toast(page, '音频下载中请稍后');
       assert.equal(await button(page, '暂停').count(), 0);
-      // A start taken once the download has failed fetches the file again.
-      for (let tries = 0; (await guideRequests()) < 2 && tries < 50; tries++) {
+      // A start taken once the download has failed fetches the file again. Each try moves the
+      // page's clock only past the tap interval and then waits in real time for the request, so a
+      // slow machine never pushes the clock past the download's stall time-out.
+      for (let tries = 0; (await guideRequests()) < 2 && tries < 10; tries++) {
         await page.clock.fastForward(1100);
         await button(page, '开始').click();
+        for (let polls = 0; (await guideRequests()) < 2 && polls < 50; polls++) {
+          await new Promise((resolve) => setTimeout(resolve, 100));
+        }
       }
       await page.clock.fastForward(1100);
       await start(page);
