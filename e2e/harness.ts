@@ -30,6 +30,8 @@ export interface StartOptions {
   env?: Record<string, string>;
   /** Limits other than the test-sized ones (a test of a refusal sets a small one). */
   limits?: Partial<Limits>;
+  /** The back end's time source (codes, logins, records); the wall clock when absent. */
+  clock?: () => number;
 }
 
 export function chromiumPath(): string {
@@ -61,6 +63,7 @@ export async function startServer(options: StartOptions = {}): Promise<ServerHan
       logger: false,
       // Every client of a browser test is 127.0.0.1, and a suite logs in many times.
       limits: { ...TEST_LIMITS, ...options.limits },
+      clock: options.clock,
     });
   } finally {
     for (const [k, v] of Object.entries(saved)) {

@@ -17,6 +17,13 @@ export function statId(value: unknown): number | string {
   return typeof value === 'number' || typeof value === 'string' ? value : '';
 }
 
+/** A profile value as stored text: a text or a number as it stands, anything else empty. */
+export function profileText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return '';
+}
+
 /** A figure in its plain text form as received; 0 while there is none. */
 export function figureText(value: unknown): string {
   return value === null || value === undefined ? '0' : String(value);

@@ -66,12 +66,8 @@ export function readLoginGrant(reply: Record<string, unknown>): LoginGrant | nul
   return { token: tokenHead + token, memberId };
 }
 
-/** A profile value as stored text: a text or a number as it stands, anything else empty. */
-export function profileText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
+// The Mine home stores the profile the same way; the reader lives with the other bean readers.
+export { profileText } from '../../common/tool/bean_values';
 
 /** What the code request's success shows: its `data` as text, or nothing when it has none. */
 export function verifyCodeNotice(reply: Record<string, unknown>): string {
