@@ -85,7 +85,7 @@ describe('the Mine favourites', () => {
       (r) => r.url().includes('/stat/savePoint') && (r.postDataJSON() as { func?: number }).func === 2,
     );
     await live(page).getByTestId('mine-track').click();
-    await page.getByTestId(`page-${track.itemName}`).waitFor();
+    await live(page).getByTestId('explore-music-play').getByText(track.itemName).waitFor();
     const body = (await sent).postDataJSON() as Record<string, unknown>;
     assert.deepEqual(
       [body.area, body.func, body.loc, body.itemId, body.musicId],
@@ -95,7 +95,7 @@ describe('the Mine favourites', () => {
       onMine().map((b) => [b.func, b.loc]),
       [[2, 3]],
     );
-    await back(page, `page-${track.itemName}`);
+    await back(page, 'explore-music-play');
   });
 
   it('with no favourites left shows one placeholder and neither heading', async () => {

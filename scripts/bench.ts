@@ -1,54 +1,226 @@
-// Start-up figures: the gzipped JavaScript the first screen loads, and the median time from
-// navigation to the first screen drawn, in headless Chromium at 375 x 667.
-import { gzipSync } from 'node:zlib';
-import { existsSync } from 'node:fs';
-import { execSync } from 'node:child_process';
-import { launchBrowser, startServer } from '../e2e/harness';
+// What a user on a phone gets, for a fresh visit (the consent page) and a returning launch (the
+// splash, then the main screen): the first screen's JavaScript and CSS as sent (brotli) and as
+// gzip, Lighthouse's mobile figures (median of three), and the longest main-thread task at 4x CPU
+// slowdown while the main screen appears and each tab is first shown. Budgets are printed beside.
+import { execFileSync } from 'node:child_process';
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
+import * as chromeLauncher from 'chrome-launcher';
+import lighthouse from 'lighthouse';
+import { chromium } from 'playwright-core';
+import { chromiumPath, launchBrowser, startServer } from '../e2e/harness';
 
-const RUNS = 5;
+const RUNS = 3;
+const DIST = resolve('dist');
+const CONSENTED = { key: 'IS_FIRST_LOGIN_KEY', value: '1' };
+const TAB_SCREENS = ['relax-home', 'meditation-home', 'explore-home', 'mine-home'];
 
-async function main() {
-  if (!existsSync('dist/index.html')) execSync('npx vite build', { stdio: 'inherit' });
-  const server = await startServer();
+type Visit = 'fresh' | 'returning';
+
+interface Bytes {
+  br: number;
+  gz: number;
+}
+
+const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+/** The sizes of a built file as the server sends it: its own compressed siblings when there are. */
+function fileBytes(file: string): Bytes {
+  const raw = readFileSync(file);
+  const sibling = (ext: string, make: () => Buffer) =>
+    existsSync(file + ext) ? statSync(file + ext).size : Math.min(raw.length, make().length);
+  return { br: sibling('.br', () => brotliCompressSync(raw)), gz: sibling('.gz', () => gzipSync(raw, { level: 9 })) };
+}
+
+function textBytes(text: string): Bytes {
+  return { br: brotliCompressSync(text).length, gz: gzipSync(text, { level: 9 }).length };
+}
+
+type Chunk = { file: string; css?: string[]; imports?: string[] };
+
+/**
+ * What each screen fetches, from the build's manifest: the entry (index.html) for the consent page;
+ * the entry and the main screen's chunk for a returning launch, with the splash's player and the
+ * start tab apart.
+ */
+function firstScreenBytes() {
+  const manifest = JSON.parse(readFileSync(join(DIST, '.vite', 'manifest.json'), 'utf8')) as Record<string, Chunk>;
+  const closure = (keys: string[], skip = new Set<string>()) => {
+    const seen = new Set<string>();
+    const visit = (key: string) => {
+      if (seen.has(key) || skip.has(key)) return;
+      seen.add(key);
+      manifest[key].imports?.forEach(visit);
+    };
+    keys.forEach(visit);
+    return seen;
+  };
+  const add = (a: Bytes, b: Bytes) => ({ br: a.br + b.br, gz: a.gz + b.gz });
+  const sum = (keys: Set<string>, kind: 'js' | 'css') =>
+    [...keys]
+      .flatMap((key) => (kind === 'js' ? [manifest[key].file] : (manifest[key].css ?? [])))
+      .map((file) => fileBytes(join(DIST, file)))
+      .reduce(add, { br: 0, gz: 0 });
+  const key = (pattern: RegExp) => {
+    const found = Object.keys(manifest).find((name) => pattern.test(name));
+    if (!found) throw new Error(`not in the build: ${pattern}`);
+    return found;
+  };
+  const entry = closure(['index.html']);
+  const player = closure([key(/lottie_light\.js$/)], entry);
+  const main = closure([key(/src\/widgets\/main\/app_main\.tsx$/)], entry);
+  const startTab = closure([key(/src\/widgets\/explore\/explore_home\.tsx$/)], new Set([...entry, ...main]));
+  // The entry's own sheet is inline in index.html, so it counts there.
+  const html = readFileSync(join(DIST, 'index.html'), 'utf8');
+  const inline = textBytes([...html.matchAll(/<style>([\s\S]*?)<\/style>/g)].map((m) => m[1]).join(''));
+  return {
+    fresh: { js: sum(entry, 'js'), css: inline },
+    main: { js: add(sum(entry, 'js'), sum(main, 'js')), css: add(inline, sum(main, 'css')) },
+    player: sum(player, 'js'),
+    startTab: { js: sum(startTab, 'js'), css: sum(startTab, 'css') },
+  };
+}
+
+interface LighthouseFigures {
+  score: number;
+  fcp: number;
+  lcp: number;
+  tbt: number;
+  tti: number;
+}
+
+/** One Lighthouse run (mobile, simulated throttling); a returning launch keeps the consent and the cache. */
+async function lighthouseRun(baseUrl: string, visit: Visit): Promise<LighthouseFigures> {
+  const chrome = await chromeLauncher.launch({
+    chromePath: process.env.CHROME_PATH ?? chromiumPath(),
+    chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu'],
+  });
+  try {
+    if (visit === 'returning') {
+      // The consent given and the app's files cached, as on a phone that ran the app before.
+      const browser = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`);
+      const page = await browser.contexts()[0].newPage();
+      await page.goto(baseUrl + '/');
+      await page.evaluate(({ key, value }) => localStorage.setItem(key, value), CONSENTED);
+      await page.reload();
+      await page.getByTestId('app-main').waitFor();
+      await page.close();
+      await browser.close();
+    }
+    const result = await lighthouse(
+      baseUrl + '/',
+      { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] },
+      { extends: 'lighthouse:default', settings: { disableStorageReset: visit === 'returning' } },
+    );
+    if (!result) throw new Error('Lighthouse gave no result');
+    const { lhr } = result;
+    const audit = (id: string) => lhr.audits[id]?.numericValue ?? NaN;
+    return {
+      score: Math.round((lhr.categories.performance.score ?? 0) * 100),
+      fcp: audit('first-contentful-paint'),
+      lcp: audit('largest-contentful-paint'),
+      tbt: audit('total-blocking-time'),
+      tti: audit('interactive'),
+    };
+  } finally {
+    chrome.kill();
+  }
+}
+
+/** The longest main-thread task at 4x CPU slowdown as the main screen appears and as each tab is first shown. */
+async function longTasks(baseUrl: string): Promise<{ phase: string; ms: number }[]> {
   const browser = await launchBrowser();
   try {
-    const times: number[] = [];
-    let jsBytes = 0;
-    let jsGzip = 0;
-    for (let run = 0; run < RUNS; run++) {
-      const context = await browser.newContext({ viewport: { width: 375, height: 667 } });
-      const page = await context.newPage();
-      const scripts: Promise<void>[] = [];
-      let runBytes = 0;
-      let runGzip = 0;
-      page.on('response', (response) => {
-        const type = response.headers()['content-type'] ?? '';
-        if (!type.includes('javascript')) return;
-        scripts.push(
-          response.body().then((body) => {
-            runBytes += body.length;
-            runGzip += gzipSync(body).length;
-          }),
-        );
+    const context = await browser.newContext({ viewport: { width: 375, height: 667 } });
+    await context.addInitScript(({ key, value }) => {
+      localStorage.setItem(key, value);
+      const tasks: number[] = [];
+      (window as unknown as { __tasks: number[] }).__tasks = tasks;
+      new PerformanceObserver((list) => list.getEntries().forEach((entry) => tasks.push(entry.duration))).observe({
+        type: 'longtask',
+        buffered: true,
       });
-      await page.goto(server.baseUrl + '/');
-      await page.waitForFunction(() => performance.getEntriesByName('app-first-screen').length > 0);
-      const drawn = await page.evaluate(() => performance.getEntriesByName('app-first-screen')[0].startTime);
-      await Promise.all(scripts);
-      times.push(drawn);
-      jsBytes = runBytes;
-      jsGzip = runGzip;
-      await context.close();
+    }, CONSENTED);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const longest = async () =>
+      page.evaluate(() => {
+        const tasks = (window as unknown as { __tasks: number[] }).__tasks;
+        return Math.max(0, ...tasks.splice(0));
+      });
+    await page.goto(baseUrl + '/');
+    await page.getByTestId('explore-home').waitFor();
+    // Tasks still running for the screen just shown are counted with it.
+    await page.waitForFunction(() => new Promise((done) => requestIdleCallback(() => done(true))));
+    const phases = [{ phase: 'main screen appears', ms: await longest() }];
+    for (const index of [0, 1]) {
+      await page.getByTestId(`main-tab-${index}`).click();
+      await page.getByTestId(TAB_SCREENS[index]).waitFor();
+      await page.waitForFunction(() => new Promise((done) => requestIdleCallback(() => done(true))));
+      phases.push({ phase: `tab ${index} first shown`, ms: await longest() });
     }
-    times.sort((a, b) => a - b);
-    console.log(
-      `first-screen JavaScript: ${(jsBytes / 1024).toFixed(1)} KiB, ${(jsGzip / 1024).toFixed(1)} KiB gzipped`,
-    );
-    console.log(
-      `navigation to first screen drawn: median ${times[Math.floor(RUNS / 2)].toFixed(0)} ms of ${RUNS} runs (${times.map((t) => t.toFixed(0)).join(', ')})`,
-    );
+    return phases;
   } finally {
     await browser.close();
+  }
+}
+
+function note(label: string, figure: string) {
+  console.log(`  ${label.padEnd(40)} ${figure}`);
+}
+
+function line(label: string, figure: string, budget: string, ok: boolean) {
+  console.log(`  ${label.padEnd(40)} ${figure.padEnd(28)} budget ${budget.padEnd(12)} ${ok ? 'ok' : 'OVER'}`);
+}
+
+async function main() {
+  // The build the figures are of, with the manifest that tells the tab chunks apart.
+  execFileSync('npx', ['vite', 'build', '--manifest', '--logLevel', 'warn'], { stdio: 'inherit' });
+  const server = await startServer();
+  try {
+    const bytes = firstScreenBytes();
+    const both = (b: Bytes) => `${kib(b.br)} br, ${kib(b.gz)} gz`;
+    const ms = (value: number) => `${(value / 1000).toFixed(2)} s`;
+    for (const visit of ['fresh', 'returning'] as const) {
+      const runs: LighthouseFigures[] = [];
+      for (let run = 0; run < RUNS; run++) runs.push(await lighthouseRun(server.baseUrl, visit));
+      const pick = (key: keyof LighthouseFigures) => median(runs.map((r) => r[key]));
+      const fresh = visit === 'fresh';
+      if (fresh) {
+        console.log('\nFresh visit (the consent page)');
+        line('first-screen JavaScript', both(bytes.fresh.js), '110 KiB gz', bytes.fresh.js.gz <= 110 * 1024);
+        note('first-screen CSS (inline)', both(bytes.fresh.css));
+      } else {
+        console.log('\nReturning launch (the splash, then the main screen)');
+        line(
+          'main-screen JavaScript before tab chunks',
+          both(bytes.main.js),
+          '150 KiB gz',
+          bytes.main.js.gz <= 150 * 1024,
+        );
+        note('main-screen CSS', both(bytes.main.css));
+        note("the splash's vector player", both(bytes.player));
+        note('the start tab (Explore), JS / CSS', `${both(bytes.startTab.js)} / ${both(bytes.startTab.css)}`);
+      }
+      line(
+        `Lighthouse performance (median of ${RUNS})`,
+        `${pick('score')} (${runs.map((r) => r.score).join(', ')})`,
+        fresh ? '>= 98' : '>= 95',
+        pick('score') >= (fresh ? 98 : 95),
+      );
+      note('FCP / LCP', `${ms(pick('fcp'))} / ${ms(pick('lcp'))}`);
+      note('TBT', `${pick('tbt').toFixed(0)} ms`);
+      if (fresh) line('TTI', ms(pick('tti')), '2.0 s', pick('tti') <= 2000);
+      else note('TTI', ms(pick('tti')));
+    }
+    console.log('\nLongest main-thread task at 4x CPU slowdown');
+    for (const { phase, ms } of await longTasks(server.baseUrl)) {
+      line(phase, `${ms.toFixed(0)} ms`, '50 ms', ms <= 50);
+    }
+  } finally {
     await server.close();
   }
 }

@@ -1,3 +1,4 @@
+import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, LogController } from 'fastify';
 import { existsSync, statSync } from 'node:fs';
 import { dirname, extname, join, resolve, sep } from 'node:path';
@@ -23,6 +24,8 @@ const SERVER_DIR = dirname(fileURLToPath(import.meta.url));
 export const REPO_DIR = resolve(SERVER_DIR, '..');
 export const MEDIA_DIR = join(SERVER_DIR, 'media', 'files');
 const PAGES_DIR = join(SERVER_DIR, 'web');
+const HASHED_MAX_AGE_MS = 365 * 24 * 3600 * 1000;
+const UNHASHED_MAX_AGE_MS = 3600 * 1000;
 
 export interface ServerOptions {
   /** Folder of the database (app.db) and the uploaded avatars; created when missing. */
@@ -196,8 +199,16 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
         return reply.code(400).type('text/plain').send('Bad Request');
       }
       const file = resolve(staticDir, relative);
-      if (relative !== '' && file.startsWith(staticDir + sep) && existsSync(file) && statSync(file).isFile()) {
-        return reply.sendFile(relative, staticDir);
+      // The page itself is never kept: it names the hashed files of the current build.
+      if (
+        relative !== '' &&
+        relative !== 'index.html' &&
+        file.startsWith(staticDir + sep) &&
+        existsSync(file) &&
+        statSync(file).isFile()
+      ) {
+        // Files at the top of the build keep their names from one build to the next.
+        return reply.sendFile(relative, staticDir, { maxAge: UNHASHED_MAX_AGE_MS, immutable: false });
       }
       // Any other page address belongs to the app itself; the back end's own folders do not.
       if (!/^\/(media|vl|__dev)\//.test(path) && (extname(path) === '' || path.endsWith('.html'))) {
@@ -208,6 +219,18 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     return reply.code(404).type('text/plain').send('Not Found');
   });
 
+  // The build names every file under /assets/ by its content, so a browser may keep it for good;
+  // each comes brotli- or gzip-compressed when the build wrote the sibling and the browser takes it.
+  // This instance also lends `reply.sendFile` to the other routes.
+  await app.register(fastifyStatic, {
+    root: join(staticDir, 'assets'),
+    prefix: '/assets/',
+    preCompressed: true,
+    maxAge: HASHED_MAX_AGE_MS,
+    immutable: true,
+    dotfiles: 'ignore',
+    index: false,
+  });
   await registerPages(app, MEDIA_DIR, PAGES_DIR);
 
   await app.register(

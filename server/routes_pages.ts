@@ -42,6 +42,8 @@ export async function registerPages(app: FastifyInstance, mediaDir: string, page
     dotfiles: 'ignore',
     index: false,
     maxAge: '1h',
+    // The app's own static instance lends `reply.sendFile`.
+    decorateReply: false,
   });
 
   const mediaFile = (name: string) =>

@@ -58,5 +58,7 @@ export function registerStorageRoutes(storage: FastifyInstance, ctx: Context, me
     return reply.sendFile(name, join(ctx.storageDir, 'vl', 'image'), { cacheControl: false, contentType: false });
   });
 
-  storage.get('/vl/logo512.png', async (_request, reply) => reply.sendFile('logo512.png', mediaDir));
+  storage.get('/vl/logo512.png', async (_request, reply) =>
+    reply.sendFile('logo512.png', mediaDir, { maxAge: '1h', immutable: false }),
+  );
 }

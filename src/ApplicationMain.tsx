@@ -10,11 +10,14 @@ import { AppConfig } from './common/config';
 import { Platform } from './platform';
 import { PermissionHome } from './widgets/main/permission_home';
 import { Splash } from './widgets/main/splash';
-import { Login } from './widgets/login/login';
+import { lazyScreen, prefetchWhenIdle } from './widgets/common/lazy_screen';
 import { CheckLoginTool } from './common/tool/CheckLoginTool';
 
+/** The login page, which most launches never open: its own chunk, fetched once the first screen is up. */
+const LOGIN_SCREEN = lazyScreen(() => import('./widgets/login/login').then((module) => module.Login));
+
 // The common layer opens the login page without importing it.
-CheckLoginTool.registerLoginPage(() => <Login />);
+CheckLoginTool.registerLoginPage(() => <LOGIN_SCREEN.View />);
 
 export const APP_BACKGROUND = '#F0F3F4';
 
@@ -65,6 +68,8 @@ export const ApplicationMain = observer(function ApplicationMain({ firstLoginVal
       requestAnimationFrame(() => performance.mark('app-first-screen'));
     }
   }, [firstLoginValue]);
+
+  useEffect(() => prefetchWhenIdle([LOGIN_SCREEN]), []);
 
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
     const active = document.activeElement as HTMLElement | null;

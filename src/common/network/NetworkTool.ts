@@ -1,4 +1,4 @@
-import axios, { AxiosError, type AxiosInstance, type AxiosResponse } from 'axios';
+import type { AxiosInstance, AxiosResponse, CreateAxiosDefaults } from 'axios';
 import { AppConfig } from '../config';
 import { Platform } from '../../platform';
 import { DeviceInfoTool } from '../tool/DeviceInfoTool';
@@ -55,6 +55,30 @@ export interface DownloadResponse {
 
 const CONNECT_TIMEOUT_MS = 10000;
 
+type AxiosModule = typeof import('axios');
+let axiosModule: AxiosModule | undefined;
+let axiosLoading: Promise<AxiosModule> | undefined;
+
+/**
+ * The HTTP client comes with the first request rather than with the first screen, which sends
+ * none. A client that cannot be fetched fails like a dead connection, and is fetched again next time.
+ */
+function loadAxios(): Promise<AxiosModule> {
+  return (axiosLoading ??= import('axios').then(
+    (module) => (axiosModule = module),
+    (error: unknown) => {
+      axiosLoading = undefined;
+      throw new TransportError('other', error instanceof Error ? error.message : 'Connection failed');
+    },
+  ));
+}
+
+/** Only a loaded client can have failed, so an unloaded one answers no for every error. */
+const isAxiosError = (error: unknown) => axiosModule !== undefined && error instanceof axiosModule.AxiosError;
+const isCancel = (error: unknown) => axiosModule !== undefined && axiosModule.default.isCancel(error);
+
+type ClientKind = 'api' | 'sms' | 'download';
+
 function isPlainObject(value: unknown): value is ReplyMap {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -66,10 +90,11 @@ function hasOwn(map: ReplyMap, key: string): boolean {
 /** Maps the HTTP client's failure onto the gateway's typed failure. */
 export function toTransportError(error: unknown): TransportError {
   if (error instanceof TransportError) return error;
-  if (axios.isCancel(error) || (error instanceof AxiosError && error.code === AxiosError.ERR_CANCELED)) {
+  const AxiosError = axiosModule?.AxiosError;
+  if (isCancel(error) || (AxiosError && error instanceof AxiosError && error.code === AxiosError.ERR_CANCELED)) {
     return new TransportError('cancel', 'The request was cancelled');
   }
-  if (error instanceof AxiosError) {
+  if (AxiosError && error instanceof AxiosError) {
     if (error.code === AxiosError.ECONNABORTED || error.code === AxiosError.ETIMEDOUT) {
       return new TransportError('connectionTimeout', `Connecting timed out [${CONNECT_TIMEOUT_MS}ms]`);
     }
@@ -99,9 +124,10 @@ export class NetworkTool {
   private static _deviceAndAPPInfoTool: DeviceInfoTool;
   private static _sharedPreferencesCache: SharedPreferencesCache;
 
-  private _apiClient: AxiosInstance = axios.create();
-  private _smsClient: AxiosInstance = axios.create();
-  private _downloadClient: AxiosInstance = axios.create();
+  /** The settings of the API and SMS clients, from the last (re)build; none before the first. */
+  private _clientSettings: Partial<Record<ClientKind, CreateAxiosDefaults>> = {};
+  /** The clients made for the current settings, made with the first request that needs each. */
+  private _clients: Partial<Record<ClientKind, AxiosInstance>> = {};
   /** The token the current headers carry. */
   private _token = '';
   private _buildGeneration = 0;
@@ -126,8 +152,18 @@ export class NetworkTool {
     // A rebuild started later (a newer token) has the last word, whichever finishes first.
     if (generation !== this._buildGeneration) return;
     this._token = token;
-    this._apiClient = axios.create({ baseURL: AppConfig.apiBaseUrl, timeout: CONNECT_TIMEOUT_MS, headers });
-    this._smsClient = axios.create({ baseURL: AppConfig.smsBaseUrl, timeout: CONNECT_TIMEOUT_MS, headers });
+    this._clientSettings = {
+      api: { baseURL: AppConfig.apiBaseUrl, timeout: CONNECT_TIMEOUT_MS, headers },
+      sms: { baseURL: AppConfig.smsBaseUrl, timeout: CONNECT_TIMEOUT_MS, headers },
+    };
+    this._clients = { download: this._clients.download };
+  }
+
+  /** The client of the settings current at the call, even when a rebuild comes before it is made. */
+  private _client(kind: ClientKind): Promise<AxiosInstance> {
+    const clients = this._clients;
+    const settings = this._clientSettings[kind];
+    return loadAxios().then(({ default: axios }) => (clients[kind] ??= axios.create(settings)));
   }
 
   async _getRequestHeaders(token: string): Promise<Record<string, string>> {
@@ -183,7 +219,7 @@ export class NetworkTool {
   }
 
   async _sendGetRequest(url: string): Promise<unknown> {
-    return this.send(this._apiClient, { method: 'GET', url });
+    return this.send(this._client('api'), { method: 'GET', url });
   }
 
   async _sendPostRequest(
@@ -192,7 +228,7 @@ export class NetworkTool {
     isJsonParam: boolean,
   ): Promise<unknown> {
     if (isJsonParam) {
-      return this.send(this._apiClient, {
+      return this.send(this._client('api'), {
         method: 'POST',
         url,
         data: JSON.stringify(body ?? {}),
@@ -204,16 +240,18 @@ export class NetworkTool {
       if (value === null || value === undefined) continue;
       form.append(key, value instanceof Blob ? value : String(value));
     }
-    return this.send(this._apiClient, { method: 'POST', url, data: form });
+    return this.send(this._client('api'), { method: 'POST', url, data: form });
   }
 
   /** The reply's decoded body for status 200, nothing for 201 to 299, the "error" map on a transport failure. */
   private async send(
-    client: AxiosInstance,
+    client: Promise<AxiosInstance>,
     config: { method: string; url: string; data?: unknown; headers?: Record<string, string> },
   ): Promise<unknown> {
     try {
-      const response = await client.request<string>({
+      const response = await (
+        await client
+      ).request<string>({
         ...config,
         responseType: 'text',
         transformResponse: (data) => data,
@@ -221,7 +259,7 @@ export class NetworkTool {
       if (response.status !== 200) return undefined;
       return decodeBody(response);
     } catch (error) {
-      if (error instanceof AxiosError || error instanceof TransportError || axios.isCancel(error)) {
+      if (isAxiosError(error) || error instanceof TransportError || isCancel(error)) {
         return { error: toTransportError(error) } satisfies ErrorMap;
       }
       throw error;
@@ -234,7 +272,9 @@ export class NetworkTool {
   ): Promise<unknown> {
     let body: unknown;
     try {
-      const response = await this._smsClient.request<string>({
+      const response = await (
+        await this._client('sms')
+      ).request<string>({
         method: 'GET',
         url,
         responseType: 'text',
@@ -243,7 +283,7 @@ export class NetworkTool {
       if (response.status !== 200) return undefined;
       body = decodeBody(response);
     } catch (error) {
-      if (!(error instanceof AxiosError || error instanceof TransportError || axios.isCancel(error))) throw error;
+      if (!(isAxiosError(error) || error instanceof TransportError || isCancel(error))) throw error;
       const failure = toTransportError(error);
       const text = failure.message ?? '';
       if (!text.includes('cancelled')) {
@@ -272,7 +312,9 @@ export class NetworkTool {
     const files = Platform.files;
     const partPath = savePath + '.part';
     try {
-      const response = await this._downloadClient.request<ArrayBuffer>({
+      const response = await (
+        await this._client('download')
+      ).request<ArrayBuffer>({
         method: 'GET',
         url,
         responseType: 'arraybuffer',
@@ -286,7 +328,7 @@ export class NetworkTool {
       return { statusCode: response.status, savePath, bytes: data.byteLength };
     } catch (error) {
       await files.remove(partPath).catch(() => undefined);
-      if (error instanceof AxiosError || axios.isCancel(error)) {
+      if (isAxiosError(error) || error instanceof TransportError || isCancel(error)) {
         options.fail?.(toTransportError(error));
         return undefined;
       }

@@ -24,6 +24,11 @@ export class NavigatorTool {
     if (callback) void result.then((value) => callback(value));
   }
 
+  /** Puts `route` in place of the top route, which closes; what `route` closes with is not awaited. */
+  replace<T>(route: PageRoute<T>): void {
+    void Navigator.instance.replace(route);
+  }
+
   /** Puts `route` in the place of the page `old`, whatever is open above it; false when `old` has closed. */
   replaceRoute<T>(old: PageRoute<any>, route: PageRoute<T>): boolean {
     return Navigator.instance.replaceRoute(old, route);

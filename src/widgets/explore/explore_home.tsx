@@ -4,7 +4,7 @@ import { ScreenAdapter } from '../../common/adapter/ScreenAdapter';
 import { RepeatClickWidget } from '../../common/view/RepeatClickWidget';
 import { _ExploreHomeState } from './explore_home_state';
 import { ExploreCourse } from './explore_course';
-import { ExploreMusic } from './explore_music';
+import { ExploreMusic } from './music/explore_music';
 import './explore.css';
 
 /**

@@ -2,8 +2,8 @@ import type { JsonValue } from '../../beans/bean_json';
 import type { CourseHomeListBean } from '../../beans/explore/course_home/CourseHomeListBean';
 import { BaseSlideRoute } from '../../common/route/BaseSlideRoute';
 import { NavigatorTool } from '../../common/tool/NavigatorTool';
-import { PlaceholderPage } from '../../common/view/PlaceholderPage';
 import { ExploreCourseDetails } from './explore_course_details';
+import { ExploreMusicPlay } from './music/explore_music_play';
 
 /**
  * The pages that Explore opens, and that other features may open of it. The pages that the
@@ -17,8 +17,14 @@ export function openExploreCourseDetails(course: CourseHomeListBean): void {
   NavigatorTool.getInstance().push(null, new BaseSlideRoute(<ExploreCourseDetails course={course} />));
 }
 
-/** The music player on a track, with its cover picture; a bare page until the player is built. */
-export function openExploreMusicPlay(_index: number, _cover: JsonValue, track: CourseHomeListBean): void {
-  const title = typeof track.itemName === 'string' && track.itemName !== '' ? track.itemName : '音乐播放';
-  NavigatorTool.getInstance().push(null, new BaseSlideRoute(<PlaceholderPage title={title} />));
+/**
+ * The music player of `track` (the list's own bean, so that a favourite changed there is seen by
+ * the caller) over the picture `cover`. The first value is kept for the callers and not read.
+ */
+export function openExploreMusicPlay(index: number, cover: JsonValue, track: CourseHomeListBean): void {
+  const coverUrl = typeof cover === 'string' ? cover : '';
+  NavigatorTool.getInstance().push(
+    null,
+    new BaseSlideRoute(<ExploreMusicPlay index={index} cover={coverUrl} track={track} />),
+  );
 }

@@ -10,6 +10,7 @@ import { deferred, mountApp, settle } from '../../test_support/setup';
 import { Login } from '../login/login';
 import { MineExitLoginEvent } from '../mine/events/MineExitLoginEvent';
 import { AppMain } from './app_main';
+import { TAB_SCREENS } from './tab_screens';
 import { HexColor } from '../../common/view/HexColor';
 import { AppMainColorEvent } from './events/AppMainColorEvent';
 import { AppMainHideNavigationEvent } from './events/AppMainHideNavigationEvent';
@@ -44,6 +45,8 @@ afterEach(() => {
 });
 
 async function openMain(options: Parameters<typeof mountApp>[0] = {}) {
+  // The tabs' chunks are in by the time the main screen shows, as the splash sees to in the app.
+  await Promise.all(TAB_SCREENS.map((tab) => tab.load()));
   const app = mountApp({ ...options, first: <AppMain /> });
   umeng = new RecordingHandler({ initUMeng: null });
   app.services.host.setHandler(UMENG_CHANNEL, umeng.handle);

@@ -4,10 +4,6 @@ import { useScreenState } from '../../common/base/BaseState';
 import { ScreenAdapter } from '../../common/adapter/ScreenAdapter';
 import { useCurrentRoute } from '../../common/route/NavigatorHost';
 import { RepeatClickWidget } from '../../common/view/RepeatClickWidget';
-import { RelaxHome } from '../relax/relax_home';
-import { MeditationHome } from '../meditation/meditation_home';
-import { ExploreHome } from '../explore/explore_home';
-import { MineHome } from '../mine/mine_home';
 import relaxNormal from '../../assets/main/relax_normal.svg';
 import relaxSelected from '../../assets/main/relax_selected.svg';
 import relaxDarkNormal from '../../assets/main/relax_dark_normal.svg';
@@ -26,7 +22,8 @@ import mineDarkNormal from '../../assets/main/mine_dark_normal.svg';
 import mineDarkSelected from '../../assets/main/mine_dark_selected.svg';
 import '../../common/view/common_view.css';
 import './app_main.css';
-import { MyStatefulWidget, KEEP_ALIVE_TABS } from './app_main_state';
+import { MyStatefulWidget, KEEP_ALIVE_TABS, START_TAB } from './app_main_state';
+import { TAB_SCREENS } from './tab_screens';
 
 /** One tab root and whether it stays alive while other tabs are shown. */
 export interface TabPage {
@@ -34,16 +31,19 @@ export interface TabPage {
   keepAlive: boolean;
 }
 
+/** Loads the tab the main screen opens on, so that it is drawn with the main screen. */
+export function loadStartTab(): Promise<unknown> {
+  return TAB_SCREENS[START_TAB].load();
+}
+
 let _pages: TabPage[] | undefined;
 
 /** The four tab roots in tab order, made once for the whole process. */
 export function pages(): TabPage[] {
-  return (_pages ??= [
-    { view: <RelaxHome />, keepAlive: KEEP_ALIVE_TABS[0] },
-    { view: <MeditationHome />, keepAlive: KEEP_ALIVE_TABS[1] },
-    { view: <ExploreHome />, keepAlive: KEEP_ALIVE_TABS[2] },
-    { view: <MineHome />, keepAlive: KEEP_ALIVE_TABS[3] },
-  ]);
+  return (_pages ??= KEEP_ALIVE_TABS.map((keepAlive, index) => {
+    const { View } = TAB_SCREENS[index];
+    return { view: <View />, keepAlive };
+  }));
 }
 
 interface BarItem {

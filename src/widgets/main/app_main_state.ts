@@ -13,6 +13,7 @@ import { MineExitLoginEvent } from '../mine/events/MineExitLoginEvent';
 import { AppMainColorEvent } from './events/AppMainColorEvent';
 import { AppMainHideNavigationEvent } from './events/AppMainHideNavigationEvent';
 import { AppMainTabChangedEvent } from './events/AppMainTabChangedEvent';
+import { prefetchTabScreensWhenIdle } from './tab_screens';
 
 /** Which tab roots stay alive while other tabs are shown: the two homes with a practice, and Explore. */
 export const KEEP_ALIVE_TABS: readonly boolean[] = [true, true, true, false];
@@ -68,6 +69,7 @@ export class MyStatefulWidget extends BaseState {
   }
 
   override initState(): void {
+    this.own(prefetchTabScreensWhenIdle());
     this._initEvent();
     void this._requestPermission();
   }

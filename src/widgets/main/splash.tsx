@@ -1,9 +1,8 @@
 import { useEffect, useRef } from 'react';
-import lottie from 'lottie-web/build/player/lottie_light';
 import { useScreenState } from '../../common/base/BaseState';
 import { Navigator } from '../../common/route/Navigator';
 import { BaseOpacityRoute } from '../../common/route/BaseOpacityRoute';
-import { _SplashState, type SplashAnimationLoader } from './splash_state';
+import { _SplashState, type SplashAnimation, type SplashAnimationLoader } from './splash_state';
 
 export {
   SPLASH_ANIMATION_URL,
@@ -12,17 +11,50 @@ export {
   type SplashAnimation,
   type SplashAnimationLoader,
 } from './splash_state';
+import logo from '../../assets/common/logo.svg';
 import './splash.css';
 
-const lottieLoader: SplashAnimationLoader = (container, path) =>
-  lottie.loadAnimation({
-    container,
-    path,
-    renderer: 'svg',
-    loop: false,
-    autoplay: true,
-    rendererSettings: { preserveAspectRatio: 'xMidYMid slice' },
-  });
+type AnimationEvent = Parameters<SplashAnimation['addEventListener']>[0];
+
+/**
+ * Plays the animation with the vector player, which is loaded only now: the consent page never
+ * needs it. Listeners added before the player arrives are handed to it; a player that cannot be
+ * loaded counts as a failed animation.
+ */
+export const _lottieLoader: SplashAnimationLoader = (container, path) => {
+  let player: SplashAnimation | undefined;
+  let destroyed = false;
+  const waiting: [AnimationEvent, () => void][] = [];
+  import('lottie-web/build/player/lottie_light').then(
+    ({ default: lottie }) => {
+      if (destroyed) return;
+      player = lottie.loadAnimation({
+        container,
+        path,
+        renderer: 'svg',
+        loop: false,
+        autoplay: true,
+        rendererSettings: { preserveAspectRatio: 'xMidYMid slice' },
+      });
+      for (const [name, callback] of waiting) player.addEventListener(name, callback);
+    },
+    () => {
+      if (destroyed) return;
+      for (const [name, callback] of waiting) if (name !== 'DOMLoaded') callback();
+    },
+  );
+  return {
+    getDuration: (inFrames) => player?.getDuration(inFrames) ?? 0,
+    addEventListener(name, callback) {
+      if (player) player.addEventListener(name, callback);
+      else waiting.push([name, callback]);
+    },
+    destroy() {
+      destroyed = true;
+      player?.destroy();
+    },
+  };
+};
 
 type AppMainModule = typeof import('./app_main');
 
@@ -32,7 +64,11 @@ let loadedAppMain: AppMainModule | undefined;
 
 export function preloadAppMain(): Promise<AppMainModule> {
   appMainModule ??= import('./app_main').then(
-    (module) => (loadedAppMain = module),
+    async (module) => {
+      // The tab it opens on comes with it; a tab that fails here tries again once shown.
+      await module.loadStartTab().catch(() => undefined);
+      return (loadedAppMain = module);
+    },
     (error) => {
       appMainModule = undefined;
       throw error;
@@ -52,7 +88,7 @@ function showAppMain(): void {
 /** The splash animation, then the main screen fading in. */
 export function Splash({ loader }: { loader?: SplashAnimationLoader } = {}) {
   const state = useScreenState(
-    () => new _SplashState(loader ?? lottieLoader, { preload: preloadAppMain, show: showAppMain }),
+    () => new _SplashState(loader ?? _lottieLoader, { preload: preloadAppMain, show: showAppMain }),
   );
   const container = useRef<HTMLDivElement>(null);
   useEffect(() => {
@@ -60,7 +96,9 @@ export function Splash({ loader }: { loader?: SplashAnimationLoader } = {}) {
   }, [state]);
   return (
     <div className="main-splash" data-testid="splash">
-      <div ref={container} />
+      {/* The logo where the animation ends, drawn at once and hidden by the animation's first frame. */}
+      <img className="main-splash-logo" src={logo} alt="" draggable={false} />
+      <div ref={container} className="main-splash-animation" />
     </div>
   );
 }

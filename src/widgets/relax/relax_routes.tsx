@@ -1,8 +1,9 @@
 import { BaseSlideRoute } from '../../common/route/BaseSlideRoute';
 import { NavigatorTool } from '../../common/tool/NavigatorTool';
+import { openTimeSetting } from '../common/common_routes';
+import { RelaxHomeTimingEvent } from './events/RelaxHomeTimingEvent';
 import { RelaxMusicLibrary } from './relax_music_library';
 import type { RelaxMusicLibraryProps } from './relax_music_library_state';
-import { RelaxTimeSetting, type RelaxTimeSettingProps } from './relax_time_setting';
 
 /** The pages the Relax home opens. */
 
@@ -11,7 +12,7 @@ export function openRelaxMusicLibrary(props: RelaxMusicLibraryProps): void {
   NavigatorTool.getInstance().push(null, new BaseSlideRoute(<RelaxMusicLibrary {...props} />));
 }
 
-/** The duration setting "定时关闭". */
-export function openRelaxTimeSetting(props: RelaxTimeSettingProps): void {
-  NavigatorTool.getInstance().push(null, new BaseSlideRoute(<RelaxTimeSetting {...props} />));
+/** The duration setting "定时关闭" over the home's current scene. */
+export function openRelaxTimeSetting(props: { scenePicFile: string | undefined; cover: string }): void {
+  openTimeSetting(props.cover, { storeKey: 'RELAX_TIMING_KEY', event: RelaxHomeTimingEvent }, props.scenePicFile);
 }

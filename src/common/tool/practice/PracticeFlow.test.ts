@@ -11,6 +11,7 @@ import {
   practiceMinutes,
   type PracticeEngine,
   type PracticeFlowHost,
+  type PracticeOutcome,
   type PracticeRecord,
 } from './PracticeFlow';
 import type { PracticeUi } from './practice_ui';
@@ -546,5 +547,180 @@ describe('what goes wrong', () => {
     expect(engine.listener).toBeUndefined();
     expect(engine.calls.at(-1)).toBe('stop');
     expect(posts).toHaveLength(1);
+  });
+});
+
+describe("the music player's rules", () => {
+  /** A flow with the music player's options; its audio loads until `loaded` resolves. */
+  function player(options: { reply?: 'ok' | 'refused' | 'fail'; loggedIn?: boolean } = {}) {
+    const load = deferred();
+    const outcomes: PracticeOutcome[] = [];
+    const made = setup({
+      reply: options.reply,
+      audio: async () => {
+        await load.promise;
+        made.engine.playMusic();
+      },
+      host: {
+        countUpAfterLoad: true,
+        durationRestartsCountdownOnly: true,
+        cueKeepsPracticeStarted: true,
+        finishesWhileLoading: true,
+        skipsEmptyRecord: true,
+        onEnded: (outcome) => outcomes.push(outcome),
+      },
+    });
+    made.ui.loggedIn = options.loggedIn ?? true;
+    return { ...made, load, outcomes };
+  }
+
+  it('counts from the moment the track plays, not from the start of its load', async () => {
+    const { flow, load } = player();
+    flow.start(false);
+    await advance(10000);
+    expect(flow.realTime.elapsedTime).toBe(0);
+    load.resolve();
+    await advance(3000);
+    expect(flow.isPlay).toBe(true);
+    expect(flow.realTime.elapsedTime).toBe(2000);
+  });
+
+  it('a timer chosen while the track loads counts down from its total and starts no second practice', async () => {
+    const { flow, load, engine } = player();
+    flow.start(false);
+    flow.chooseDuration(10, true);
+    expect(flow.timeText).toBe('10:00');
+    load.resolve();
+    await advance(61000);
+    expect(engine.calls.filter((c) => c === 'play')).toHaveLength(1);
+    expect(flow).toMatchObject({ isTiming: true, isRing: true, timeText: '09:00' });
+    flow.chooseDuration(-1, false);
+    await advance(5000);
+    expect(flow).toMatchObject({ isPlay: true, isTiming: false, isRing: false });
+  });
+
+  it('a timer chosen while paused resumes the music and the count-up with it', async () => {
+    const { flow, load } = player();
+    flow.start(false);
+    load.resolve();
+    await advance(61000);
+    flow.pause();
+    await advance(30000);
+    flow.chooseDuration(5, false);
+    await advance(120000);
+    expect(flow.isPause).toBe(false);
+    expect(flow.realTime.elapsedTime).toBe(180000);
+    // The countdown's ticks lag one second behind, as the count-up's do.
+    expect(flow.timeText).toBe('03:01');
+  });
+
+  it('a finish while the track loads ends unrecorded, and the late track is not counted', async () => {
+    const { flow, load, posts, outcomes, engine } = player();
+    flow.start(false);
+    flow.finish(false);
+    expect(outcomes).toEqual(['unplayed']);
+    load.resolve();
+    await advance(5000);
+    expect(flow.isPlay).toBe(false);
+    expect(posts).toEqual([]);
+    expect(engine.calls).toContain('stop');
+  });
+
+  it.each([
+    ['a hand finish under 5 minutes', 'ok', true, 4, false, ['tooShort']],
+    ['a failed record', 'fail', true, 6, false, ['lost']],
+    ['a record refused for its login', 'refused', true, 6, false, ['lost']],
+  ] as const)('%s ends with its outcome', async (_name, reply, loggedIn, minutes, byCountdown, expected) => {
+    const { flow, load, outcomes } = player({ reply, loggedIn });
+    flow.start(false);
+    load.resolve();
+    await advance(minutes * 60000);
+    flow.finish(byCountdown);
+    await settle();
+    expect(outcomes).toEqual(expected);
+  });
+
+  it('a countdown that runs out with 0 minutes counted posts nothing', async () => {
+    const { flow, posts, outcomes } = player();
+    flow.start(false);
+    // The track still loads when the timer is set and its countdown runs out.
+    flow.chooseDuration(5, false);
+    await advance(301000);
+    // The track plays at last: the countdown's next tick ends the practice at 0 minutes.
+    flow.markPlaying();
+    await advance(1000);
+    expect(flow.isPlay).toBe(false);
+    expect(posts).toEqual([]);
+    expect(outcomes).toEqual(['empty']);
+  });
+
+  it('the end cue can be paused and continued; one record, and no second finish', async () => {
+    const { flow, load, engine, posts, shareCards } = player();
+    flow.start(false);
+    load.resolve();
+    await settle();
+    flow.chooseDuration(10, true);
+    await advance(601000);
+    expect(engine.calls).toContain('cue');
+    expect(posts.map((p) => p.duration)).toEqual([10]);
+    expect(shareCards).toHaveLength(1);
+    // The cue plays on as part of the practice: the pause control stays and works.
+    expect(flow).toMatchObject({ isPlay: true, isPause: false, isTiming: false });
+    flow.pause();
+    expect(flow.isPause).toBe(true);
+    expect(engine.calls.at(-1)).toBe('pause');
+    flow.resume(true);
+    expect(engine.calls.at(-1)).toBe('play');
+    flow.pause();
+    flow.finish(false);
+    flow.onTimeCallBack(0);
+    await settle();
+    expect(posts).toHaveLength(1);
+    flow.resume(true);
+    flow.playMusicComplete();
+    await settle();
+    expect(flow.isPlay).toBe(false);
+  });
+
+  describe('logged out', () => {
+    async function endedAtSixMinutes() {
+      const made = player({ loggedIn: false });
+      made.flow.start(false);
+      made.load.resolve();
+      await advance(6 * 60000);
+      made.flow.finish(false);
+      await settle();
+      return made;
+    }
+
+    it.each([
+      ['"丢弃数据"', 'discard', ['discarded']],
+      ['the card closed without a choice', 'close', ['unrecorded']],
+    ] as const)('%s', async (_name, how, expected) => {
+      const { ui, outcomes, posts } = await endedAtSixMinutes();
+      ui.dialogs[0][how]();
+      await settle();
+      expect(outcomes).toEqual(expected);
+      expect(posts).toEqual([]);
+    });
+
+    it('the login page left without a login posts nothing; a login posts once', async () => {
+      const left = await endedAtSixMinutes();
+      left.ui.dialogs[0].record();
+      await settle();
+      left.ui.logins[0].close(false);
+      await settle();
+      expect(left.outcomes).toEqual(['loginLeft']);
+      expect(left.posts).toEqual([]);
+
+      const logged = await endedAtSixMinutes();
+      logged.ui.dialogs[0].record();
+      await settle();
+      logged.ui.logins[0].close(true);
+      await settle();
+      expect(logged.outcomes).toEqual([]);
+      expect(logged.posts.map((p) => p.duration)).toEqual([6]);
+      expect(logged.shareCards).toHaveLength(1);
+    });
   });
 });

@@ -56,6 +56,20 @@ export interface PracticeRecord {
 /** Why a record did not reach the back end. */
 export type RecordLoss = 'failed' | 'refused';
 
+/**
+ * How an ended practice came to rest, for a screen that closes itself on it:
+ * - `tooShort`: ended by hand under 5 minutes (the toast has shown);
+ * - `unplayed`: ended while its audio was still loading; nothing is recorded;
+ * - `empty`: a record of 0 minutes, not posted;
+ * - `lost`: the record was not kept (its message has shown);
+ * - `discarded`: the user chose "丢弃数据";
+ * - `loginLeft`: the login page closed without a login; nothing is posted;
+ * - `unrecorded`: nothing was recorded and the screen stays (the card closed without a choice,
+ *   or the audio failed under 5 minutes).
+ * A kept record goes to `openShareCard` instead.
+ */
+export type PracticeOutcome = 'tooShort' | 'unplayed' | 'empty' | 'lost' | 'discarded' | 'loginLeft' | 'unrecorded';
+
 /** The part of the audio engine the flow drives; the engine itself unless a test gives another. */
 export type PracticeEngine = Pick<
   MusicPlayTool,
@@ -118,6 +132,22 @@ export interface PracticeFlowHost {
   readonly countUpAfterLoad?: boolean;
   /** The lesson's finish rules; absent for the homes. */
   readonly lessonFinish?: LessonFinishRules;
+
+  // The Explore music player's rules; the Relax home leaves them all off.
+
+  /**
+   * A duration chosen during a practice, also while its audio still loads, restarts the countdown
+   * from its full total (and resumes a paused practice); it never starts a practice.
+   */
+  readonly durationRestartsCountdownOnly?: boolean;
+  /** While the end cue plays the practice still counts as started: the cue pauses and continues. */
+  readonly cueKeepsPracticeStarted?: boolean;
+  /** A finish while the audio still loads ends the practice with nothing recorded. */
+  readonly finishesWhileLoading?: boolean;
+  /** A record of 0 minutes is not posted. */
+  readonly skipsEmptyRecord?: boolean;
+  /** The ended practice has come to rest (see `PracticeOutcome`). */
+  onEnded?(outcome: PracticeOutcome): void;
 }
 
 /**
@@ -314,6 +344,10 @@ export class PracticeFlow implements OnPlayMusicProgress {
   }
 
   pause(): void {
+    if (this._cueHeld && !this.isPause) {
+      this.pauseMusic();
+      return;
+    }
     if (!this.isPlay || this.isPause || this._ended) return;
     this.realTime.pauseTiming();
     if (this.isTiming) this.timingTime.pauseTiming();
@@ -321,10 +355,19 @@ export class PracticeFlow implements OnPlayMusicProgress {
   }
 
   resume(resumeCountdown: boolean): void {
+    if (this._cueHeld && this.isPause) {
+      this.resumeMusic();
+      return;
+    }
     if (!this.isPlay || this._ended) return;
     this.realTime.resumeTiming();
     if (this.isTiming && resumeCountdown) this.timingTime.resumeTiming();
     this.resumeMusic();
+  }
+
+  /** The end cue plays (or is paused) as part of the practice, which has ended all the same. */
+  private get _cueHeld(): boolean {
+    return !!this.host.cueKeepsPracticeStarted && this._cuePlaying && this.isPlay;
   }
 
   pauseMusic(): void {
@@ -359,6 +402,10 @@ export class PracticeFlow implements OnPlayMusicProgress {
       this._finishLesson(this.host.lessonFinish, byCountdown);
       return;
     }
+    if (!this.isPlay && this.isActive && this.host.finishesWhileLoading) {
+      this._endUnplayed();
+      return;
+    }
     if (!this.isPlay || this._ended) return;
     this._ended = true;
     const record = this._recordOfNow();
@@ -378,7 +425,20 @@ export class PracticeFlow implements OnPlayMusicProgress {
       this.stopTiming();
       const tooShort = this.host.texts.tooShort;
       if (tooShort !== null) this._ui.toast(tooShort ?? NOT_ENOUGH_TIME_TOAST);
+      this._emit('tooShort');
     }
+  }
+
+  /** Ended before its audio played: nothing was played, nothing is recorded. */
+  private _endUnplayed(): void {
+    this._ended = true;
+    void this.stopMusic();
+    this.stopTiming();
+    this._emit('unplayed');
+  }
+
+  private _emit(outcome: PracticeOutcome): void {
+    this.host.onEnded?.(outcome);
   }
 
   /** The countdown ran out with the ring on: the cue tone replaces the practice audio, once. */
@@ -443,6 +503,7 @@ export class PracticeFlow implements OnPlayMusicProgress {
       void this._recordOrAsk(record, this.host.texts.endedByHand, true);
     } else {
       this.stopTiming();
+      this._emit('unrecorded');
     }
   }
 
@@ -469,6 +530,7 @@ export class PracticeFlow implements OnPlayMusicProgress {
       () => {
         chosen = true;
         discard();
+        this._emit('discarded');
       },
       () => {
         chosen = true;
@@ -476,14 +538,21 @@ export class PracticeFlow implements OnPlayMusicProgress {
       },
     );
     // Closed by the back key or a drag: nothing is recorded, and the practice's leftovers go.
-    if (!chosen) discard();
+    if (!chosen) {
+      discard();
+      this._emit('unrecorded');
+    }
   }
 
   private async _loginThenRecord(record: PracticeRecord, generation: number, discard: () => void): Promise<void> {
     await this._ui.openLogin();
     // Only a real login keeps the record: a login page left by its back button discards it.
-    if (await this._ui.isLogin()) await this.submitReportCount(record, generation);
-    else discard();
+    if (await this._ui.isLogin()) {
+      await this.submitReportCount(record, generation);
+    } else {
+      discard();
+      this._emit('loginLeft');
+    }
   }
 
   /**
@@ -493,6 +562,11 @@ export class PracticeFlow implements OnPlayMusicProgress {
   async submitReportCount(record: PracticeRecord, generation = this._generation): Promise<void> {
     if (generation === this._generation) this.stopTiming();
     runInAction(() => (this.minutes = record.minutes));
+    if (record.minutes <= 0 && this.host.skipsEmptyRecord) {
+      void this.stopMusic();
+      this._emit('empty');
+      return;
+    }
     let kept = false;
     try {
       await this._reporter.reportCount(
@@ -518,6 +592,7 @@ export class PracticeFlow implements OnPlayMusicProgress {
     if (error !== undefined) console.warn('practice: the record was not kept', error);
     if (this.host.onRecordLost) this.host.onRecordLost(loss, error);
     else this._ui.toast(loss === 'failed' ? RECORD_FAILED_TOAST : RECORD_REFUSED_TOAST);
+    this._emit('lost');
   }
 
   // ---- The lesson's finish -----------------------------------------------------------------------
@@ -732,6 +807,8 @@ export class PracticeFlow implements OnPlayMusicProgress {
     this.timeText = '00:00';
     this.isRing = false;
     this.isTiming = false;
+    // The end cue still plays as part of the practice: its controls stay until it ends.
+    if (this._cueHeld) return;
     this.isPlay = false;
     this.isPause = false;
   }
@@ -762,6 +839,10 @@ export class PracticeFlow implements OnPlayMusicProgress {
    * from its full length; running, the countdown starts over.
    */
   chooseDuration(minutes: number, isRing: boolean): void {
+    if (this.host.durationRestartsCountdownOnly) {
+      this._restartCountdown(minutes, isRing);
+      return;
+    }
     if (minutes === -1) {
       if (this.isTiming) this.timingTime.stopTiming();
       this.isTiming = false;
@@ -781,6 +862,26 @@ export class PracticeFlow implements OnPlayMusicProgress {
     if (this.isPause) this.resume(false);
   }
 
+  /**
+   * A duration chosen while a practice is on (running, paused or still loading): -1 clears the
+   * countdown and the ring; any other value starts the countdown over from its full total and
+   * resumes a paused practice, count-up and all. An ended practice counts nothing more.
+   */
+  private _restartCountdown(minutes: number, isRing: boolean): void {
+    if (!this.isActive) return;
+    this.timingTime.stopTiming();
+    if (minutes === -1) {
+      this.isTiming = false;
+      this.isRing = false;
+      return;
+    }
+    this.setCountdown(minutes * 60000, isRing);
+    this.timingTime = this._createTimeTool();
+    this.timeText = this.realTime.formatMinuteForTime(this.totalTime);
+    this._startCountdown();
+    if (this.isPause) this.resume(false);
+  }
+
   /** Another sound took the audio (pause), or gave it back (continue). */
   onAudioInterruption(type: AudioInterruptionType): void {
     if (type === AudioInterruptionType.INTERRUPTION) {
@@ -794,6 +895,11 @@ export class PracticeFlow implements OnPlayMusicProgress {
   dispose(): void {
     this._disposed = true;
     if (this.isPlay && this._isAndroid()) void this._backgroundAudio.stopService();
+    // An end cue still playing reports to nobody once its screen has gone.
+    if (this._cuePlaying) {
+      this._cuePlaying = false;
+      this._engine.setOnPlayMusicProgress(undefined);
+    }
     this.realTime.stopTiming();
     this.timingTime.stopTiming();
   }

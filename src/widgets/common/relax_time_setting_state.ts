@@ -1,9 +1,8 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { BaseState } from '../../common/base/BaseState';
-import { SharedPreferencesCache } from '../../common/cache/SharedPreferencesCache';
+import { SharedPreferencesCache, type PreferenceKey } from '../../common/cache/SharedPreferencesCache';
 import { Navigator } from '../../common/route/Navigator';
 import type { PageRoute } from '../../common/route/PageRoute';
-import { RelaxHomeTimingEvent } from './events/RelaxHomeTimingEvent';
 
 /** The durations offered, in minutes; "-1" is "不设置" (no countdown). */
 export const TIMING_CHOICES: readonly string[] = [
@@ -29,6 +28,18 @@ export function timingText(choice: string, isRing: boolean): string {
   return choice === '-1' ? '-1#0' : choice + (isRing ? '#1' : '#0');
 }
 
+/** The event class a duration choice is told with (the Relax home's, or the music player's). */
+export interface TimingEventClass<E> {
+  new (minutes: number, isRing: boolean): E;
+  readonly eventBus: { fire(event: E): void };
+}
+
+/** Where a duration setting keeps its choice and whom it tells. */
+export interface TimingTarget<E = unknown> {
+  readonly storeKey: PreferenceKey;
+  readonly event: TimingEventClass<E>;
+}
+
 export class _RelaxTimeSettingState extends BaseState {
   /** Play the end cue when the countdown runs out. */
   isRing = false;
@@ -39,7 +50,10 @@ export class _RelaxTimeSettingState extends BaseState {
   /** The stored choice has been read (the chips bring it into view once). */
   restored = false;
 
-  constructor(private readonly route: PageRoute<unknown> | undefined) {
+  constructor(
+    private readonly route: PageRoute<unknown> | undefined,
+    private readonly target: TimingTarget,
+  ) {
     super();
     makeObservable(this, {
       isRing: observable,
@@ -58,8 +72,9 @@ export class _RelaxTimeSettingState extends BaseState {
 
   /** Shows the last stored choice. */
   async _getCacheOfTiming(): Promise<void> {
-    const stored = await SharedPreferencesCache.getInstance().getValue('RELAX_TIMING_KEY');
-    if (stored === undefined || stored === '') return;
+    const stored = await SharedPreferencesCache.getInstance().getValue(this.target.storeKey);
+    // Only the stored form "minutes#ring" is restored.
+    if (stored === undefined || !stored.includes('#')) return;
     const [minutes, ring] = stored.split('#');
     runInAction(() => {
       this.restored = true;
@@ -95,12 +110,13 @@ export class _RelaxTimeSettingState extends BaseState {
     await this._setCacheOfTiming();
   }
 
-  /** Stores the choice, tells the Relax home, and closes. */
+  /** Stores the choice, tells the screen that opened this one, and closes. */
   async _setCacheOfTiming(): Promise<void> {
     const choice = this.choices[this.selectIndex];
     const isRing = this.isRing;
-    await SharedPreferencesCache.getInstance().saveValue('RELAX_TIMING_KEY', timingText(choice, isRing));
-    RelaxHomeTimingEvent.eventBus.fire(new RelaxHomeTimingEvent(Number.parseInt(choice, 10), isRing));
+    const { storeKey, event } = this.target;
+    await SharedPreferencesCache.getInstance().saveValue(storeKey, timingText(choice, isRing));
+    event.eventBus.fire(new event(Number.parseInt(choice, 10), isRing));
     if (this.route) Navigator.instance.removeRoute(this.route);
     else Navigator.instance.pop();
   }

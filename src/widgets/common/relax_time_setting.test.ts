@@ -3,14 +3,17 @@ import { installTestPlatform } from '../../test_support/setup';
 import { Platform } from '../../platform';
 import { Navigator } from '../../common/route/Navigator';
 import { BaseSlideRoute } from '../../common/route/BaseSlideRoute';
-import { RelaxHomeTimingEvent } from './events/RelaxHomeTimingEvent';
-import { _RelaxTimeSettingState } from './relax_time_setting_state';
+import { RelaxHomeTimingEvent } from '../relax/events/RelaxHomeTimingEvent';
+import { ExploreMusicTimingEvent } from '../explore/events/ExploreMusicTimingEvent';
+import { _RelaxTimeSettingState, type TimingTarget } from './relax_time_setting_state';
 
-async function opened(stored?: string) {
-  installTestPlatform({ kv: stored === undefined ? {} : { RELAX_TIMING_KEY: stored } });
+const RELAX: TimingTarget = { storeKey: 'RELAX_TIMING_KEY', event: RelaxHomeTimingEvent };
+
+async function opened(stored?: string, target: TimingTarget = RELAX) {
+  installTestPlatform({ kv: stored === undefined ? {} : { [target.storeKey]: stored } });
   const route = new BaseSlideRoute(null);
   Navigator.instance.push(route);
-  const state = new _RelaxTimeSettingState(route);
+  const state = new _RelaxTimeSettingState(route, target);
   state.initState();
   await state._getCacheOfTiming();
   return { state, route };
@@ -35,6 +38,7 @@ describe('duration setting', () => {
     ['30 minutes with the ring', '30#1', 5, true, false],
     ['no countdown', '-1#0', 0, false, true],
     ['minutes not offered', '45#1', -1, true, true],
+    ['a value without "#"', '30', -1, false, true],
   ])('opened with %s', async (_name, stored, index, ring, ringHidden) => {
     const { state } = await opened(stored);
     expect([state.selectIndex, state.isRing, state.isHideRing]).toEqual([index, ring, ringHidden]);
@@ -68,5 +72,24 @@ describe('duration setting', () => {
     expect(await confirmed(state)).toEqual([]);
     expect(Platform.kv.get('RELAX_TIMING_KEY')).toBeUndefined();
     expect(route.isClosed).toBe(false);
+  });
+
+  it("the music player's setting keeps its own key and tells the music player", async () => {
+    const music: TimingTarget = { storeKey: 'EXPLORE_MUSIC_TIMING_KEY', event: ExploreMusicTimingEvent };
+    const { state } = await opened('30#1', music);
+    expect([state.selectIndex, state.isRing]).toEqual([5, true]);
+    state._timeItemClick(2);
+    const heard: [number, boolean][] = [];
+    const sub = ExploreMusicTimingEvent.eventBus.on((e) => heard.push([e.minutes, e.isRing]));
+    const relaxHeard: unknown[] = [];
+    const relaxSub = RelaxHomeTimingEvent.eventBus.on((e) => relaxHeard.push(e));
+    await state._onDetermineClick();
+    await Promise.resolve();
+    sub.cancel();
+    relaxSub.cancel();
+    expect(heard).toEqual([[10, false]]);
+    expect(relaxHeard).toEqual([]);
+    expect(Platform.kv.get('EXPLORE_MUSIC_TIMING_KEY')).toBe('10#0');
+    expect(Platform.kv.get('RELAX_TIMING_KEY')).toBeUndefined();
   });
 });

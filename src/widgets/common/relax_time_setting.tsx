@@ -7,9 +7,11 @@ import { useCurrentRoute } from '../../common/route/NavigatorHost';
 import { DeviceInfoTool } from '../../common/tool/DeviceInfoTool';
 import { RepeatClickWidget } from '../../common/view/RepeatClickWidget';
 import { ToolBarWidget } from '../../common/view/ToolBarWidget';
-import { SceneBackground } from '../common/scene_background';
+import { SceneBackground } from './scene_background';
 import './relax_time_setting.css';
-import { _RelaxTimeSettingState } from './relax_time_setting_state';
+import { _RelaxTimeSettingState, type TimingTarget } from './relax_time_setting_state';
+
+export type { TimingTarget } from './relax_time_setting_state';
 
 /** The duration setting "定时关闭": how long a practice runs and whether it ends on the cue. */
 export interface RelaxTimeSettingProps {
@@ -17,11 +19,17 @@ export interface RelaxTimeSettingProps {
   scenePicFile: string | undefined;
   /** The `cover` URL of the home's current item. */
   cover: string;
+  /** Where the choice is stored and whom it is told to. */
+  target: TimingTarget;
 }
 
-export const RelaxTimeSetting = observer(function RelaxTimeSetting({ scenePicFile, cover }: RelaxTimeSettingProps) {
+export const RelaxTimeSetting = observer(function RelaxTimeSetting({
+  scenePicFile,
+  cover,
+  target,
+}: RelaxTimeSettingProps) {
   const route = useCurrentRoute();
-  const state = useScreenState(() => new _RelaxTimeSettingState(route));
+  const state = useScreenState(() => new _RelaxTimeSettingState(route, target));
   const w = ScreenAdapter.widthDp;
   const chips = useRef<HTMLDivElement>(null);
   const restored = state.restored;

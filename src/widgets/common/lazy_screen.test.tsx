@@ -1,0 +1,52 @@
+// @vitest-environment happy-dom
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { deferred } from '../../test_support/setup';
+import { lazyScreen, prefetchWhenIdle } from './lazy_screen';
+
+afterEach(cleanup);
+
+const Page = () => <p>the page</p>;
+
+describe('a lazily loaded screen', () => {
+  it('draws nothing until its chunk arrives, then the screen; a second copy draws it at once', async () => {
+    const chunk = deferred<typeof Page>();
+    const loader = vi.fn(() => chunk.promise);
+    const { View } = lazyScreen(loader);
+    const first = render(<View />);
+    expect(first.container.innerHTML).toBe('');
+    await act(async () => chunk.resolve(Page));
+    expect(screen.getByText('the page')).toBeTruthy();
+    first.unmount();
+    render(<View />);
+    expect(screen.getByText('the page')).toBeTruthy();
+    expect(loader).toHaveBeenCalledTimes(1);
+  });
+
+  it('tries a failed chunk again on the next load', async () => {
+    const loader = vi.fn<() => Promise<typeof Page>>().mockRejectedValueOnce(new Error('offline'));
+    loader.mockResolvedValue(Page);
+    const lazy = lazyScreen(loader);
+    await expect(lazy.load()).rejects.toThrow('offline');
+    await expect(lazy.load()).resolves.toBe(Page);
+    expect(loader).toHaveBeenCalledTimes(2);
+  });
+
+  it('prefetches only once the browser is idle, and not at all when called off', async () => {
+    vi.useFakeTimers();
+    try {
+      const loader = vi.fn(async () => Page);
+      const cancel = prefetchWhenIdle([lazyScreen(loader)]);
+      expect(loader).not.toHaveBeenCalled();
+      await vi.runAllTimersAsync();
+      expect(loader).toHaveBeenCalledTimes(1);
+      cancel();
+      const other = vi.fn(async () => Page);
+      prefetchWhenIdle([lazyScreen(other)])();
+      await vi.runAllTimersAsync();
+      expect(other).not.toHaveBeenCalled();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
