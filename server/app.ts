@@ -230,6 +230,9 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     immutable: true,
     dotfiles: 'ignore',
     index: false,
+    // The back end also runs before any build (its own tests, the contract tests); a missing build
+    // is answered with 404s, not a start-up warning.
+    suppressWarning: true,
   });
   await registerPages(app, MEDIA_DIR, PAGES_DIR);
 

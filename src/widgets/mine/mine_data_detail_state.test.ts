@@ -26,8 +26,10 @@ beforeEach(() => {
   backEnd.answer('/data/getUserAllData', { data: { list: [{ createTime: '2024-03-07 10:00:00', duration: 12 }] } });
 });
 
-afterEach(() => {
+afterEach(async () => {
   for (const state of opened.splice(0)) state.dispose();
+  // The pages' closing usage records go out after a few turns; they must meet the fake back end.
+  await settle();
   vi.restoreAllMocks();
 });
 

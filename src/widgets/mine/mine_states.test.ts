@@ -24,8 +24,10 @@ function open<S extends BaseState>(state: S): S {
 /** The props of the page on top of the stack. */
 const topProps = () => (Navigator.instance.top?.view as ReactElement<Record<string, unknown>>).props;
 
-afterEach(() => {
+afterEach(async () => {
   for (const state of opened.splice(0)) state.dispose();
+  // The pages' closing usage records go out after a few turns; they must meet the fake back end.
+  await settle();
   vi.restoreAllMocks();
 });
 

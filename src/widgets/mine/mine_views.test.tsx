@@ -16,8 +16,10 @@ function mount(view: React.ReactNode, answers: Record<string, Answer>) {
   return mountApp({ kv: { MEMBER_ID_KEY: '7' }, first: view });
 }
 
-afterEach(() => {
+afterEach(async () => {
   cleanup();
+  // The pages' closing usage records go out after a few turns; they must meet the fake back end.
+  await settle();
   vi.restoreAllMocks();
 });
 
