@@ -95,6 +95,14 @@ describe('the Mine favourites', () => {
       onMine().map((b) => [b.func, b.loc]),
       [[2, 3]],
     );
+    // A favourite changed in the player reloads both lists underneath it.
+    const reloaded = Promise.all(
+      ['type=1', 'type=2'].map((type) =>
+        page.waitForRequest((r) => r.url().includes('/user/myFavoriteList') && r.url().endsWith(type)),
+      ),
+    );
+    await live(page).getByTestId('explore-music-play').getByRole('button', { name: '收藏', exact: true }).click();
+    await reloaded;
     await back(page, 'explore-music-play');
   });
 
