@@ -19,8 +19,9 @@ const live = (page: Page) => page.locator('.route:not([aria-hidden="true"])');
 const shown = (page: Page, text: string) => live(page).getByText(text, { exact: true });
 const button = (page: Page, name: string) => live(page).getByRole('button', { name, exact: true });
 const toast = (page: Page, text: string) => page.locator('.app-toast.visible', { hasText: text }).waitFor();
-/** A button of the open question card. */
-const choose = (page: Page, name: string) => page.getByTestId('common-dialog').getByText(name, { exact: true }).click();
+/** A button of the open question card; a card still drawn leaving is not it. */
+const choose = (page: Page, name: string) =>
+  live(page).getByTestId('common-dialog').getByText(name, { exact: true }).click();
 const player = (page: Page) => page.getByTestId('explore-course-play');
 const controls = (page: Page, mode: 'start' | 'playing' | 'paused') =>
   page.locator(`[data-testid="lesson-controls"][data-mode="${mode}"]`).waitFor();
