@@ -133,7 +133,16 @@ export function seedLargeCatalogue(db: DB, sizes: LargeCatalogueSizes = LARGE_SI
     const courseIds: number[] = [];
     for (let i = 0; i < sizes.favorites; i++) {
       const id = 1_000 + i;
-      course.run(id, `冥想小课 ${i + 1}`, '十分钟的练习。', m(COVERS[i % COVERS.length]), [0, 7, 19][i % 3], i * 3, 5, 100 + i);
+      course.run(
+        id,
+        `冥想小课 ${i + 1}`,
+        '十分钟的练习。',
+        m(COVERS[i % COVERS.length]),
+        [0, 7, 19][i % 3],
+        i * 3,
+        5,
+        100 + i,
+      );
       courseIds.push(id);
     }
 
@@ -145,7 +154,16 @@ export function seedLargeCatalogue(db: DB, sizes: LargeCatalogueSizes = LARGE_SI
     const sitIds: number[] = [];
     for (let i = 0; i < sizes.favorites; i++) {
       const id = 20_000 + i;
-      sit.run(id, `静心练习 ${i + 1}`, m('scene-calm.jpg'), m('scene-calm.webm'), m('thumb-calm.webp'), m('guide-calm.ogg'), `静心冥想·${i + 1}`, 1000 + i);
+      sit.run(
+        id,
+        `静心练习 ${i + 1}`,
+        m('scene-calm.jpg'),
+        m('scene-calm.webm'),
+        m('thumb-calm.webp'),
+        m('guide-calm.ogg'),
+        `静心冥想·${i + 1}`,
+        1000 + i,
+      );
       sitIds.push(id);
     }
 
