@@ -52,6 +52,32 @@ async function toTab(page: Page, title: string, screen: string): Promise<void> {
   await page.getByTestId(screen).waitFor();
 }
 
+/**
+ * A category page of a library opened from its home's "切换"; `firstItem` is the list's first row,
+ * which no other page of the library shows.
+ */
+function libraryCase(
+  name: string,
+  tab: string,
+  home: string,
+  library: string,
+  category: string,
+  tagId: number,
+  firstItem: number,
+): ListCase {
+  return {
+    name,
+    request: `tagId=${tagId}&pageNum=1&pageSize=100`,
+    row: `[data-testid="${library}"] [data-item-id="${firstItem}"]`,
+    scroller: `[data-testid="${library}"] .rl-pages-page:not([aria-hidden="true"]) .rl-list`,
+    prepare: (page) => toTab(page, tab, home),
+    open: async (page) => {
+      await text(page, '切换').click();
+      await page.locator('.route-shown').getByTestId(library).getByText(category, { exact: true }).click();
+    },
+  };
+}
+
 const CASES: ListCase[] = [
   {
     name: 'course comments (20,000)',
@@ -88,26 +114,16 @@ const CASES: ListCase[] = [
     prepare: async (page) => toTab(page, '我的', 'mine-home'),
     open: (page) => live(page).getByRole('tab', { name: '收藏' }).click(),
   },
-  {
-    name: 'Relax library "自然" (100)',
-    request: '/music/getMusicList?memberId',
-    row: '.rl-page:not([hidden]) [data-testid="rl-row"]',
-    scroller: '[data-testid="relax-music-library"] .swiper-slide-active .rl-list',
-    prepare: async (page) => {
-      await toTab(page, '放松', 'relax-home');
-      await text(page, '切换').click();
-      await page.locator('.route-shown').getByTestId('relax-music-library').waitFor();
-    },
-    open: (page) => live(page).getByText('自然', { exact: true }).click(),
-  },
-  {
-    name: 'Meditation favourites (100)',
-    request: '/music/getFavoriteCourseItemList',
-    row: '[data-testid="rl-row"]',
-    scroller: '.route-shown .rl-list',
-    prepare: async (page) => toTab(page, '冥想', 'meditation-home'),
-    open: (page) => text(page, '切换').click(),
-  },
+  libraryCase('Relax library "自然" (100 of 5,000)', '放松', 'relax-home', 'relax-music-library', '自然', 2, 101),
+  libraryCase(
+    'Meditation library "静心" (100 of 505)',
+    '静坐',
+    'meditation-home',
+    'meditation-music-library',
+    '静心',
+    10,
+    227,
+  ),
   {
     name: 'Mine data details, every record (10,000)',
     request: '/data/getUserAllData',
@@ -128,6 +144,7 @@ const CASES: ListCase[] = [
  * it stands, with no helpers of the bundler.)
  */
 const PROBE = `
+  performance.setResourceTimingBufferSize(100000);
   window.__tasks = [];
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) window.__tasks.push({ start: entry.startTime, duration: entry.duration });

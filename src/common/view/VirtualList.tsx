@@ -87,7 +87,7 @@ export function VirtualList<T>({
     const watch = new ResizeObserver(measure);
     for (const part of Array.from(parent.children)) if (!part.contains(rows)) watch.observe(part);
     return () => watch.disconnect();
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- the scroll element is fixed for the list's life
+    // The scroll element is fixed for the list's life.
   }, [items]);
   const rows = (
     <div ref={body} className="vl-body" style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
