@@ -97,8 +97,8 @@ const CASES: ListCase[] = [
   {
     name: 'music list "自然" (5,000)',
     request: '/music/getMusicList?tagId=2',
-    row: '.em-page-slot:not([hidden]) [data-testid="em-row"]',
-    scroller: '.em-page-slot:not([hidden]) .em-list',
+    row: '[data-testid="explore-music-list-1"] [data-testid="em-row"]',
+    scroller: '[data-testid="explore-music-list-1"] .em-list',
     prepare: async (page) => {
       await toTab(page, '探索', 'explore-home');
       await page.getByTestId('explore-home').getByText('音乐放松', { exact: true }).click();
@@ -207,6 +207,8 @@ async function openList(page: Page, c: ListCase): Promise<Opened> {
   const startedAt = await page.evaluate(() => performance.now());
   const firstRow = page.evaluate(`window.__firstRow(${JSON.stringify(c.row)})`) as Promise<number>;
   const reply = page.waitForResponse((r) => r.url().includes(c.request), { timeout: 120_000 });
+  // A failed step must not leave the wait for the reply unheard.
+  reply.catch(() => undefined);
   await c.open(page);
   await reply;
   const drawnAt = await firstRow;
