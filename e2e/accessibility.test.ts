@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { mkdir } from 'node:fs/promises';
 import type { Page } from 'playwright-core';
 import { startApp, type AppHandle } from './harness';
-import { live, shown } from './steps';
+import { button, live, shown } from './steps';
 import { loggedInSuite } from './account_support';
 import { TEST_PHONE, TEST_SMS_CODE } from './accounts';
 import { axeFindings, describeFindings, type AxeFinding } from './axe_support';
@@ -103,6 +103,87 @@ describe('accessibility of the built screens', () => {
       expectNone(found);
     });
 
+    it("the Relax home's small controls take a tap 44 px around them, their pictures at their drawn sizes", async () => {
+      const { page } = app;
+      await shown(page, '放松').click();
+      await page.getByTestId('relax-name').waitFor();
+      const home = '[data-testid="relax-home"]';
+      const name = `${home} [data-testid="relax-name"]`;
+      const word = `${home} .scene-switch:not([aria-label])`;
+      const arrow = `${home} .scene-switch[aria-label]`;
+      // [control, what a tap near it may land on (the three that open the library sit side by side), picture px]
+      const controls: [string, string[], number][] = [
+        [`${home} [data-testid="relax-favorite"]`, [], 29],
+        [`${home} [data-testid="relax-share"]`, [], 29],
+        [`${home} [data-testid="relax-timing"]`, [], 32],
+        [word, [name, arrow], 0],
+        [arrow, [name, word], 16],
+      ];
+      const misses = await page.evaluate((list) => {
+        const found: string[] = [];
+        for (const [selector, neighbours, side] of list) {
+          const control = document.querySelector(selector)!;
+          const accepted = [control, ...neighbours.map((n) => document.querySelector(n))];
+          const picture = control.querySelector('img');
+          const drawn = (picture ?? control).getBoundingClientRect();
+          if (side > 0 && (Math.abs(drawn.width - side) > 0.5 || Math.abs(drawn.height - side) > 0.5))
+            found.push(`${selector}: picture ${drawn.width} x ${drawn.height}`);
+          const x = drawn.left + drawn.width / 2;
+          const y = drawn.top + drawn.height / 2;
+          for (const dx of [-21.5, 0, 21.5])
+            for (const dy of [-21.5, 0, 21.5]) {
+              const hit = document.elementFromPoint(x + dx, y + dy)?.closest('[role="button"]') ?? null;
+              if (!accepted.includes(hit)) found.push(`${selector} at ${dx},${dy}: ${hit?.className ?? 'nothing'}`);
+            }
+        }
+        return found;
+      }, controls);
+      assert.deepEqual(misses, []);
+    });
+
+    it('the countdown shows Roboto Bold digits; a short toast stays on one centred line', async () => {
+      const { page } = app;
+      // Choosing a duration starts a practice with its countdown.
+      await page.getByTestId('relax-timing').click();
+      await page.getByTestId('relax-time-setting').waitFor();
+      await live(page).getByTestId('relax-timing-10').click();
+      await live(page).getByTestId('relax-timing-confirm').click();
+      await page.getByTestId('relax-time-setting').waitFor({ state: 'detached' });
+      await button(page, '暂停').waitFor();
+      await page.getByTestId('relax-remaining').getByText('剩余时长').waitFor();
+      await page.waitForFunction(() =>
+        [...document.fonts].some(
+          (face) => face.family.replace(/["']/g, '') === 'Roboto-Bold' && face.status === 'loaded',
+        ),
+      );
+      assert.match(
+        (await page.getByTestId('relax-remaining').locator('.practice-remaining-time').textContent()) ?? '',
+        /^\d\d:\d\d$/,
+      );
+      await mkdir(SHOTS, { recursive: true });
+      await page.screenshot({ path: `${SHOTS}/a11y_relax_countdown.png` });
+      await button(page, '暂停').click();
+      await button(page, '结束').click();
+      await page.locator('.app-toast.visible', { hasText: '不足5分钟，不记录数据！' }).waitFor();
+      await page.screenshot({ path: `${SHOTS}/a11y_toast.png` });
+      // Measured on the toast's box, which keeps its layout while it fades.
+      const toast = await page.evaluate(() => {
+        const box = document.querySelector('.app-toast')!;
+        const range = document.createRange();
+        range.selectNodeContents(box);
+        const lines = new Set([...range.getClientRects()].map((rect) => Math.round(rect.top)));
+        const rect = box.getBoundingClientRect();
+        return {
+          lines: lines.size,
+          dx: rect.left + rect.width / 2 - innerWidth / 2,
+          dy: rect.top + rect.height / 2 - innerHeight / 2,
+        };
+      });
+      assert.equal(toast.lines, 1);
+      assert.ok(Math.abs(toast.dx) <= 1 && Math.abs(toast.dy) <= 1, JSON.stringify(toast));
+      await button(page, '开始').waitFor();
+    });
+
     it('the Meditation home and its library', async () => {
       const { page } = app;
       const found: AxeFinding[] = [];
@@ -173,6 +254,37 @@ describe('accessibility of the built screens', () => {
       await shown(page, '输入验证码').waitFor();
       await settled(page);
       await check(page, found, 'verify');
+      await back(page, 'verify-page');
+      await back(page, 'login-page');
+      expectNone(found);
+    });
+    it('the closed state offers "重新打开" as one of the app\'s buttons', async () => {
+      const { page } = app;
+      const found: AxeFinding[] = [];
+      await page.getByTestId('main-bar').waitFor();
+      await page.keyboard.press('Escape');
+      await page.locator('.app-toast.visible', { hasText: '再按一次退出' }).waitFor();
+      await page.keyboard.press('Escape');
+      const reopen = page.getByRole('button', { name: '重新打开' });
+      await reopen.waitFor();
+      await check(page, found, 'closed');
+      const look = await reopen.evaluate((el) => {
+        const style = getComputedStyle(el);
+        return {
+          background: style.backgroundImage,
+          color: style.color,
+          border: style.borderTopStyle,
+          round: parseFloat(style.borderTopLeftRadius) >= el.getBoundingClientRect().height / 2 - 1,
+        };
+      });
+      assert.deepEqual(look, {
+        background: 'linear-gradient(90deg, rgb(244, 172, 128), rgb(238, 136, 120))',
+        color: 'rgb(255, 255, 255)',
+        border: 'none',
+        round: true,
+      });
+      await reopen.click();
+      await page.getByTestId('main-bar').waitFor();
       expectNone(found);
     });
   });
@@ -260,4 +372,3 @@ describe('accessibility of the built screens', () => {
     });
   });
 });
-

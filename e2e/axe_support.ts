@@ -28,8 +28,9 @@ export const DESIGN_COLOURS = [
   // The course tags in the accent, and the comment box's send button while it is empty.
   '.ex-details-chip',
   '.ex-comment-send',
-  // White on the buttons' orange gradient.
+  // White on the buttons' orange gradient, and the confirmation card's left button in navy at partial opacity.
   '.mine-button',
+  '.cd-left',
 ];
 
 function summarise(screen: string, violations: Awaited<ReturnType<AxeBuilder['analyze']>>['violations']) {
