@@ -143,6 +143,8 @@ describe('accessibility of the built screens', () => {
 
     it('the countdown shows Roboto Bold digits; a short toast stays on one centred line', async () => {
       const { page } = app;
+      await shown(page, '放松').click();
+      await page.getByTestId('relax-name').waitFor();
       // Choosing a duration starts a practice with its countdown.
       await page.getByTestId('relax-timing').click();
       await page.getByTestId('relax-time-setting').waitFor();
