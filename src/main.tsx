@@ -5,6 +5,8 @@ import { SharedPreferencesCache } from './common/cache/SharedPreferencesCache';
 import { CrashPlugin } from './common/plugins/CrashPlugin';
 import { browserPlatform, installPlatform, Platform } from './platform';
 import { installBrowserHost } from './platform/browser_host';
+import { BrowserAudioFacility } from './platform/audio_browser';
+import { BrowserMediaSession } from './platform/media_session';
 import { AppConfig } from './common/config';
 import './styles/app.css';
 
@@ -40,6 +42,13 @@ export async function main(): Promise<void> {
     toast: services.toast,
     crashReportUrl: AppConfig.crashReportUrl || undefined,
     appMarketUrl: AppConfig.appMarketUrl,
+    mediaSession:
+      services.audio instanceof BrowserAudioFacility
+        ? new BrowserMediaSession(services.audio, {
+            title: document.title || 'Velloa',
+            artwork: [{ src: new URL(import.meta.env.BASE_URL + 'favicon.svg', window.location.href).href, type: 'image/svg+xml' }],
+          })
+        : undefined,
   });
   await NetworkTool.getInstance().initNetWorkParameter();
   const value = (await SharedPreferencesCache.getInstance().getValue('IS_FIRST_LOGIN_KEY')) ?? '';

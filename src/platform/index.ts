@@ -111,6 +111,7 @@ export function browserPlatform(versionName: string): PlatformServices {
     typeof navigator !== 'undefined' && typeof navigator.storage?.getDirectory === 'function'
       ? new OpfsDocumentsDirectory()
       : new MemoryDocumentsDirectory();
+  const lifecycle = new BrowserAppLifecycle();
   return {
     kv,
     files,
@@ -119,9 +120,9 @@ export function browserPlatform(versionName: string): PlatformServices {
     toast: new BrowserToaster(),
     host: new NativeHost(),
     system: new BrowserSystemUi(),
-    audio: new BrowserAudioFacility(files),
+    audio: new BrowserAudioFacility(files, { lifecycle }),
     video: new BrowserVideoFacility(files),
-    lifecycle: new BrowserAppLifecycle(),
+    lifecycle,
     photos: new BrowserPhotoLibrary(),
   };
 }
