@@ -46,7 +46,12 @@ export async function main(): Promise<void> {
       services.audio instanceof BrowserAudioFacility
         ? new BrowserMediaSession(services.audio, {
             title: document.title || 'Velloa',
-            artwork: [{ src: new URL(import.meta.env.BASE_URL + 'favicon.svg', window.location.href).href, type: 'image/svg+xml' }],
+            artwork: [
+              {
+                src: new URL(import.meta.env.BASE_URL + 'favicon.svg', window.location.href).href,
+                type: 'image/svg+xml',
+              },
+            ],
           })
         : undefined,
   });

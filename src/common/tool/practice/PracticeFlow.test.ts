@@ -16,6 +16,10 @@ import {
 } from './PracticeFlow';
 import type { PracticeUi } from './practice_ui';
 import { MemoryAppLifecycle } from '../../../platform/lifecycle';
+import { MemoryAudioFacility } from '../../../platform/audio_memory';
+import { installPlatform, memoryPlatform } from '../../../platform';
+import { MusicPlayTool, PlayState } from '../MusicPlayTool';
+import { AudioInterruptionEvent } from '../../events/AudioInterruptionEvent';
 
 /** A promise with its resolve at hand. */
 function deferred() {
@@ -102,6 +106,8 @@ function setup(
     hasEndCue?: boolean;
     audio?: () => Promise<void>;
     host?: Partial<PracticeFlowHost>;
+    /** The engine the flow drives, when not the fake one. */
+    engine?: PracticeEngine;
   } = {},
 ) {
   const engine = new FakeEngine();
@@ -125,7 +131,7 @@ function setup(
   };
   const lifecycle = new MemoryAppLifecycle();
   const flow = new PracticeFlow(host, {
-    engine,
+    engine: options.engine ?? engine,
     ui,
     lifecycle,
     isAndroid: () => true,
@@ -838,18 +844,40 @@ describe('interruptions end', () => {
     expect(continued.flow.isPause).toBe(true);
   });
 
-  it('a 60 s interruption in a 3-minute practice: it continues by itself, ends 60 s later and records 3 minutes', async () => {
-    const { flow, ui, posts } = setup();
-    ui.loggedIn = true;
-    flow.chooseDuration(3, false);
-    await advance(45_000);
-    flow.onAudioInterruption(AudioInterruptionType.INTERRUPTION);
-    vi.setSystemTime(Date.now() + 60_000);
-    flow.onAudioInterruption(AudioInterruptionType.RESUME);
-    await advance(135_000);
-    expect(flow.isPlay).toBe(true);
-    await advance(1000);
-    expect(posts.map((p) => p.duration)).toEqual([3]);
+  it('through the engine: a 60 s interruption pauses a 3-minute practice, which continues by itself and records 3 minutes', async () => {
+    const audio = new MemoryAudioFacility();
+    installPlatform({ ...memoryPlatform(), audio });
+    MusicPlayTool.resetForTests();
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const engine = MusicPlayTool.getInstance();
+    const { flow, ui, posts } = setup({
+      engine,
+      audio: async () => {
+        await engine.initMusicOfUrl('http://media.test/rain.mp3', { isLoop: true });
+        engine.playMusic();
+      },
+    });
+    const heard = AudioInterruptionEvent.eventBus.on((event) => flow.onAudioInterruption(event.type));
+    try {
+      ui.loggedIn = true;
+      flow.chooseDuration(3, false);
+      await advance(45_000);
+      audio.audioSession.interrupt(true, 'pause');
+      await settle();
+      expect(flow.isPause).toBe(true);
+      vi.setSystemTime(Date.now() + 60_000);
+      audio.audioSession.interrupt(false, 'pause');
+      await settle();
+      expect(flow.isPause).toBe(false);
+      expect(engine.playState).toBe(PlayState.PLAY);
+      await advance(135_000);
+      expect(flow.isPlay).toBe(true);
+      await advance(1000);
+      expect(posts.map((p) => p.duration)).toEqual([3]);
+    } finally {
+      heard.cancel();
+      MusicPlayTool.resetForTests();
+    }
   });
 });
 
