@@ -42,9 +42,9 @@ async function freezeFor(page: Page, cdp: CDPSession, ms: number): Promise<void>
 }
 
 /** Polls a frozen page from outside: its own timers, and so `waitForFunction`, do not run. */
-async function until<A>(page: Page, check: (arg: A) => boolean, arg?: A): Promise<void> {
+async function until(page: Page, check: (arg: number) => boolean, arg = 0): Promise<void> {
   const deadline = Date.now() + 10_000;
-  while (!(await page.evaluate(check, arg as A))) {
+  while (!(await page.evaluate(check, arg))) {
     assert.ok(Date.now() < deadline, 'the frozen page never got there');
     await new Promise((resolve) => setTimeout(resolve, 10));
   }

@@ -211,17 +211,18 @@ describe('browser audio player', () => {
   });
 });
 
-describe('interruptions in the browser', () => {
-  async function playing() {
-    const notices = await sessionNotices();
-    const player = facility.createPlayer();
-    await player.play();
-    const load = player.setUrl('http://media.test/a.mp3');
-    element.loaded(60);
-    await load;
-    return { player, notices };
-  }
+/** A player of the facility playing a loaded source, and the session's notices from then on. */
+async function playing() {
+  const notices = await sessionNotices();
+  const player = facility.createPlayer();
+  await player.play();
+  const load = player.setUrl('http://media.test/a.mp3');
+  element.loaded(60);
+  await load;
+  return { player, notices };
+}
 
+describe('interruptions in the browser', () => {
   it('a pause the app did not ask for begins an interruption; playing again by itself ends it', async () => {
     const { player, notices } = await playing();
     element.systemPause();
@@ -431,16 +432,6 @@ describe('the system stops the sound and lets it go on', () => {
       lifecycle,
     });
   });
-
-  async function playing() {
-    const notices = await sessionNotices();
-    const player = facility.createPlayer();
-    await player.play();
-    const load = player.setUrl('http://media.test/a.mp3');
-    element.loaded(60);
-    await load;
-    return { player, notices };
-  }
 
   const BEGIN = { begin: true, type: 'pause' };
   const END = { begin: false, type: 'pause' };

@@ -791,14 +791,18 @@ describe('time is read when it matters', () => {
     },
   );
 
-  it('back in the foreground, a countdown that ran out ends at once, not at its next tick', async () => {
+  it.each([
+    ['back in the foreground', 'hidden', 'resumed'],
+    ['running again after a freeze, out of sight', 'paused', 'hidden'],
+  ] as const)('%s, a countdown that ran out ends at once, not at its next tick', async (_name, away, back) => {
     const { flow, ui, posts, lifecycle } = setup();
     ui.loggedIn = true;
     flow.chooseDuration(3, false);
     await advance(30_500);
-    lifecycle.moveTo('hidden');
+    lifecycle.moveTo(away);
     suspendTimers(5 * 60_000);
-    lifecycle.moveTo('resumed');
+    expect(posts).toEqual([]);
+    lifecycle.moveTo(back);
     await settle();
     expect(posts.map((p) => p.duration)).toEqual([3]);
     expect(flow.isPlay).toBe(false);

@@ -255,10 +255,10 @@ export class PracticeFlow implements OnPlayMusicProgress {
     this._backgroundAudio = services.backgroundAudio ?? AudioBackgroundPlugin.getInstance();
     this.realTime = this._createTimeTool();
     this.timingTime = this._createTimeTool();
-    // Timers do not fire while the page is suspended: back in the foreground, a countdown that
-    // ran out meanwhile ends at once instead of at its next tick.
+    // Timers are slowed or stopped while the page is out of sight or frozen: once it runs again,
+    // a countdown that ran out meanwhile ends at once instead of at its next tick.
     this._lifecycle = (services.lifecycle ?? Platform.lifecycle).listen((state) => {
-      if (state === 'resumed' && this.isActive) this.timingTime.tickNow();
+      if (state !== 'paused' && this.isActive) this.timingTime.tickNow();
     });
     makeObservable(this, {
       isPlay: observable,
