@@ -1,0 +1,54 @@
+import { ReportStream, type StreamSubscription } from './audio';
+
+/** Whether the device has a network, as the platform sees it. */
+export interface NetworkStatus {
+  readonly online: boolean;
+  /** Reports each change (not the current state). */
+  listen(listener: (online: boolean) => void): StreamSubscription;
+}
+
+/** The browser's `navigator.onLine` and its online and offline events. */
+export class BrowserNetworkStatus implements NetworkStatus {
+  private readonly _stream = new ReportStream<boolean>();
+  private _online: boolean;
+
+  constructor(win: Window = window) {
+    this._online = win.navigator.onLine !== false;
+    win.addEventListener('online', () => this._set(true));
+    win.addEventListener('offline', () => this._set(false));
+  }
+
+  get online(): boolean {
+    return this._online;
+  }
+
+  listen(listener: (online: boolean) => void): StreamSubscription {
+    return this._stream.listen(listener);
+  }
+
+  private _set(online: boolean): void {
+    if (online === this._online) return;
+    this._online = online;
+    this._stream.add(online);
+  }
+}
+
+/** A network that a test switches by hand; online at first. */
+export class MemoryNetworkStatus implements NetworkStatus {
+  private readonly _stream = new ReportStream<boolean>();
+  private _online = true;
+
+  get online(): boolean {
+    return this._online;
+  }
+
+  listen(listener: (online: boolean) => void): StreamSubscription {
+    return this._stream.listen(listener);
+  }
+
+  set(online: boolean): void {
+    if (online === this._online) return;
+    this._online = online;
+    this._stream.add(online);
+  }
+}
