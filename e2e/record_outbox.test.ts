@@ -12,8 +12,8 @@ type Record = { duration: number; type: number };
 
 /** The member's records as the back end holds them (asked from outside the page, which may be offline). */
 const storedRecords = (app: AppHandle, member: Member) =>
-  api<{ list: Record[] }>(app.baseUrl, '/data/getUserAllData?type=0&pageNum=1&pageSize=100', member).then(
-    (data) => data.list.map((r) => ({ duration: r.duration, type: r.type })),
+  api<{ list: Record[] }>(app.baseUrl, '/data/getUserAllData?type=0&pageNum=1&pageSize=100', member).then((data) =>
+    data.list.map((r) => ({ duration: r.duration, type: r.type })),
   );
 
 /** A logged-in member's app on the Relax tab, with the page's clock installed. */
