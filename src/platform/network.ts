@@ -7,32 +7,6 @@ export interface NetworkStatus {
   listen(listener: (online: boolean) => void): StreamSubscription;
 }
 
-/** The browser's `navigator.onLine` and its online and offline events. */
-export class BrowserNetworkStatus implements NetworkStatus {
-  private readonly _stream = new ReportStream<boolean>();
-  private _online: boolean;
-
-  constructor(win: Window = window) {
-    this._online = win.navigator.onLine !== false;
-    win.addEventListener('online', () => this._set(true));
-    win.addEventListener('offline', () => this._set(false));
-  }
-
-  get online(): boolean {
-    return this._online;
-  }
-
-  listen(listener: (online: boolean) => void): StreamSubscription {
-    return this._stream.listen(listener);
-  }
-
-  private _set(online: boolean): void {
-    if (online === this._online) return;
-    this._online = online;
-    this._stream.add(online);
-  }
-}
-
 /** A network that a test switches by hand; online at first. */
 export class MemoryNetworkStatus implements NetworkStatus {
   private readonly _stream = new ReportStream<boolean>();
@@ -50,5 +24,15 @@ export class MemoryNetworkStatus implements NetworkStatus {
     if (online === this._online) return;
     this._online = online;
     this._stream.add(online);
+  }
+}
+
+/** The browser's `navigator.onLine` and its online and offline events. */
+export class BrowserNetworkStatus extends MemoryNetworkStatus {
+  constructor(win: Window = window) {
+    super();
+    this.set(win.navigator.onLine !== false);
+    win.addEventListener('online', () => this.set(true));
+    win.addEventListener('offline', () => this.set(false));
   }
 }
