@@ -456,6 +456,16 @@ describe('the system stops the sound and lets it go on', () => {
     expect(notices).toEqual([BEGIN, END]);
   });
 
+  it('a player that nobody paused for the interruption plays on when it ends', async () => {
+    const { player, notices } = await playing();
+    lifecycle.moveTo('paused');
+    expect(element.paused).toBe(true);
+    lifecycle.moveTo('resumed');
+    expect(notices).toEqual([BEGIN, END]);
+    expect(player.playing).toBe(true);
+    expect(element.paused).toBe(false);
+  });
+
   it('while the app holds the sound paused, a freeze and the controls are no interruption', async () => {
     const { player, notices } = await playing();
     await player.pause();

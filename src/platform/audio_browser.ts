@@ -445,7 +445,18 @@ export class BrowserAudioPlayer implements AudioPlayer {
   /** The system lets the sound go on: an interruption it began ends, and the app decides what plays. */
   resumeAfterSystem(): void {
     if (!this.active) return;
+    const interrupted = this.interruptedByPlatform;
     this.endInterruption();
+    // Nobody paused for the interruption (a preview, a source still loading): it plays on.
+    if (
+      interrupted &&
+      this.playing &&
+      this.src !== undefined &&
+      this.el.paused &&
+      this.processingState !== 'completed'
+    ) {
+      this.startElement();
+    }
     // Time spent frozen is no time without data.
     if (this.stallTimer !== undefined) this.watchStall(true);
   }
