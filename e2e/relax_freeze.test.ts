@@ -50,6 +50,12 @@ async function until(page: Page, check: (arg: number) => boolean, arg = 0): Prom
   }
 }
 
+const mediaSession = (page: Page) =>
+  page.evaluate(() => ({
+    title: navigator.mediaSession.metadata?.title,
+    state: navigator.mediaSession.playbackState,
+  }));
+
 const remaining = (page: Page) => page.getByTestId('relax-remaining').innerText();
 /** The remaining time's "mm:ss" in seconds. */
 const seconds = (text: string) => {
@@ -85,6 +91,8 @@ describe('Relax home: a practice through a frozen page', () => {
       await page.waitForFunction(() =>
         /^(05:00|04:5\d)/.test(document.querySelector('[data-testid="relax-remaining"]')?.textContent ?? ''),
       );
+      // The lock screen shows the app and its controls while the practice plays.
+      assert.deepEqual(await mediaSession(page), { title: 'Velloa', state: 'playing' });
       await page.clock.fastForward(MINUTE);
       const before = seconds(await remaining(page));
       assert.ok(before <= 4 * 60 && before > 3 * 60, `about 4 minutes left, not ${before} s`);
@@ -97,6 +105,7 @@ describe('Relax home: a practice through a frozen page', () => {
       const after = seconds(await remaining(page));
       assert.ok(after <= before && after >= before - 2, `${after} s left after the freeze, ${before} s before`);
       assert.equal(records.length, 0);
+      assert.deepEqual(await mediaSession(page), { title: 'Velloa', state: 'playing' });
 
       // It ends when its 5 minutes have been played, and records them.
       await page.clock.fastForward((after - 3) * 1000);
@@ -110,6 +119,7 @@ describe('Relax home: a practice through a frozen page', () => {
         [5],
       );
       await page.getByTestId('common-share').waitFor();
+      assert.deepEqual(await mediaSession(page), { title: undefined, state: 'none' });
     } finally {
       await app.close();
     }
