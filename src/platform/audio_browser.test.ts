@@ -353,7 +353,7 @@ describe('the engine over the browser player', () => {
 
 describe('a source that never starts playing', () => {
   beforeEach(() => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
   });
   afterEach(() => {
     vi.useRealTimers();
@@ -367,6 +367,17 @@ describe('a source that never starts playing', () => {
     await vi.advanceTimersByTimeAsync(STALL_TIMEOUT_MS);
     await failed;
     expect(player.playerStateStream.value?.processingState).toBe('idle');
+  });
+
+  it('counts only the seconds the page ran: a clock that jumps fails nothing at once', async () => {
+    const player = facility.createPlayer();
+    await player.play();
+    let settled = false;
+    void player.setUrl('http://media.test/slow.mp3').finally(() => (settled = true));
+    // Timers held back for a minute come due together, once.
+    vi.setSystemTime(Date.now() + 60_000);
+    await vi.advanceTimersToNextTimerAsync();
+    expect(settled).toBe(false);
   });
 
   it('lives while its data moves, and stops watching once it can play', async () => {

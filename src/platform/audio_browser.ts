@@ -53,6 +53,11 @@ export interface BrowserAudioOptions {
 
 /** A source asked to play whose data has not moved for this long is given up as one that cannot load. */
 export const STALL_TIMEOUT_MS = 15_000;
+/**
+ * The stall is counted in one-second checks rather than timed at once, so that only seconds the
+ * page really ran count (a clock that jumps, or timers held back, do not fail a source at once).
+ */
+const STALL_CHECK_MS = 1000;
 
 const MEDIA_EVENTS = [
   'loadedmetadata',
@@ -255,8 +260,9 @@ export class BrowserAudioPlayer implements AudioPlayer {
   private pendingLoad: PendingLoad | undefined;
   /** The source has been ready to play (or has played) since it was set. */
   private reachedReady = false;
-  /** Gives up a source asked to play whose data does not move. */
-  private stallTimer: ReturnType<typeof setTimeout> | undefined;
+  /** Counts the seconds without data of a source asked to play that is not ready yet. */
+  private stallTimer: ReturnType<typeof setInterval> | undefined;
+  private stalledChecks = 0;
   private readonly listener = (event: Event) => this.onMediaEvent(event.type);
 
   constructor(
@@ -471,18 +477,22 @@ export class BrowserAudioPlayer implements AudioPlayer {
       this.clearStall();
       return;
     }
-    if (this.stallTimer !== undefined && !restart) return;
-    this.clearStall();
-    const src = this.src;
-    this.stallTimer = setTimeout(() => {
-      this.stallTimer = undefined;
-      if (this.active && this.src === src && !this.reachedReady) this.failStalled();
-    }, STALL_TIMEOUT_MS);
+    if (this.stallTimer !== undefined) {
+      if (restart) this.stalledChecks = 0;
+      return;
+    }
+    this.stalledChecks = 0;
+    this.stallTimer = setInterval(() => {
+      this.stalledChecks++;
+      if (this.stalledChecks * STALL_CHECK_MS < STALL_TIMEOUT_MS) return;
+      this.clearStall();
+      this.failStalled();
+    }, STALL_CHECK_MS);
   }
 
   private clearStall(): void {
     if (this.stallTimer === undefined) return;
-    clearTimeout(this.stallTimer);
+    clearInterval(this.stallTimer);
     this.stallTimer = undefined;
   }
 
