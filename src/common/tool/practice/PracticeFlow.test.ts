@@ -211,6 +211,7 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.useRealTimers();
+  vi.restoreAllMocks();
   monotonicClock.now = realNow;
 });
 
