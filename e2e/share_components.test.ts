@@ -265,4 +265,52 @@ describe('share pictures', () => {
     await stackIs(page, ['slide', 'slide']);
     await closePage(page);
   });
+
+  it('a member whose avatar and cover are gone still gets the picture, with stand-ins and the QR code', async () => {
+    const page = await openScene('common-share', 'avatar=404&cover=404');
+    await page.getByText('恭喜完成第78次练习').waitFor();
+    await page.getByTestId('common-share-button').click();
+    await page.getByRole('button', { name: '微信', exact: true }).click();
+    await page.waitForFunction(() =>
+      (window as any).__gallery.record.umeng.some((c: { method: string }) => c.method === 'shareImage'),
+    );
+    // The QR code (108 px, 29 modules and a quiet zone of 2): the top-left finder's dark ring, its
+    // white ring and its dark centre, then the quiet zone.
+    const cell = 108 / 33;
+    const at = (module: number) => Math.floor(520 + (2 + module + 0.5) * cell);
+    const atY = (module: number) => Math.floor(790 + (2 + module + 0.5) * cell);
+    const { size, colours } = await sharePicture(page, [
+      [92, 96],
+      [344, 400],
+      [at(0), atY(0)],
+      [at(1), atY(1)],
+      [at(3), atY(3)],
+      [521, 791],
+    ]);
+    assert.deepEqual(size, { width: 686, height: 960 });
+    assert.ok(near(colours[0], [0xb3, 0xbe, 0xc6]), `stand-in avatar ${colours[0]}`);
+    // The placeholder picture's grey under the cover's 10% shade.
+    assert.ok(near(colours[1], [0xcd, 0xd3, 0xd5]), `stand-in cover ${colours[1]}`);
+    assert.ok(near(colours[2], [2, 38, 65]), `finder ring ${colours[2]}`);
+    assert.ok(near(colours[3], [255, 255, 255]), `finder gap ${colours[3]}`);
+    assert.ok(near(colours[4], [2, 38, 65]), `finder centre ${colours[4]}`);
+    assert.ok(near(colours[5], [255, 255, 255]), `quiet zone ${colours[5]}`);
+    assert.deepEqual((await record(page)).toasts, []);
+    await closePage(page);
+  });
+
+  it('a composition that still fails says so and closes the statistics sheet', async () => {
+    const page = await openScene('share-dialog2', 'save=fail');
+    await page.getByTestId('share-preview').getByText('1234').waitFor();
+    await page.getByRole('button', { name: '微博' }).click();
+    await page.getByText('图片合成失败,请重试').waitFor();
+    await stackIs(page, ['slide']);
+    const seen = await record(page);
+    assert.deepEqual(seen.toasts, ['图片合成失败,请重试']);
+    assert.equal(
+      seen.umeng.some((c) => c.method === 'shareImage'),
+      false,
+    );
+    await closePage(page);
+  });
 });

@@ -31,12 +31,17 @@ import './gallery.css';
 const params = new URLSearchParams(location.search);
 /** ?installed=0: every client app is missing. */
 const installed = params.get('installed') !== '0';
-/** ?avatar=none: a user without an avatar. */
-const avatar = params.get('avatar') === 'none' ? '' : new URL(sampleAvatar, location.href).href;
+/** ?avatar=none: a user without an avatar; ?avatar=404: one whose avatar is gone from the server. */
+const avatarMode = params.get('avatar');
+const avatar =
+  avatarMode === 'none' ? '' : new URL(avatarMode === '404' ? 'missing/avatar.png' : sampleAvatar, location.href).href;
 const nickname = params.get('nickname') ?? '静心的小鹿';
 /** ?figures=none: the back end has no figures; zero: all figures 0; otherwise sample figures. */
 const figuresMode = params.get('figures') ?? 'sample';
-const coverUrl = new URL(sampleCover, location.href).href;
+/** ?cover=404: the practised item's cover is gone from the server. */
+const coverUrl = new URL(params.get('cover') === '404' ? 'missing/cover.jpg' : sampleCover, location.href).href;
+/** ?save=fail: the share file cannot be written, so every composition fails. */
+const saveFails = params.get('save') === 'fail';
 
 const record = {
   toasts: [] as string[],
@@ -64,6 +69,9 @@ function installGalleryPlatform(): void {
     if (method === 'checkInstall') return installed;
     return {};
   });
+  if (saveFails) {
+    services.files.write = () => Promise.reject(new Error('the share file could not be written'));
+  }
   installPlatform(services);
   // The stand-in back end: the share figures, and an accepted usage record.
   const tool = NetworkTool.getInstance() as unknown as {

@@ -6,7 +6,8 @@ import { useCurrentRoute } from '../../common/route/NavigatorHost';
 import { Navigator } from '../../common/route/Navigator';
 import { PRODUCT_NAME, PRODUCT_SLOGAN } from '../../common/tool/SharePictureTool';
 import { RepeatClickWidget } from '../../common/view/RepeatClickWidget';
-import { shareAssetUrl } from '../../assets/share/share_assets';
+import { QrCodeView } from '../../common/view/QrCodeView';
+import { AppConfig } from '../../common/config';
 import './common_share.css';
 import { _CommonShareState } from './common_share_state';
 import { figureText } from '../../common/tool/bean_values';
@@ -47,7 +48,7 @@ export const CommonShare = observer(function CommonShare({ coverImageUrl }: { co
               <span className="cs-cover-name">{PRODUCT_NAME}</span>
               <span className="cs-cover-slogan">{PRODUCT_SLOGAN}</span>
             </div>
-            <img className="cs-cover-code" src={shareAssetUrl('images/share/qr_code2.png')} alt="" />
+            <QrCodeView className="cs-cover-code" text={AppConfig.downloadPageUrl} label="下载二维码" />
           </div>
         </div>
       </div>
