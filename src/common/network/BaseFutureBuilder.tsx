@@ -152,7 +152,16 @@ const columnStyle: CSSProperties = {
   flex: 1,
 };
 
-function ErrorView({ look, reload }: { look: FailureLook; reload?: () => void }) {
+/** The error view: picture, message and one button ("刷 新" unless the caller names another). */
+export function ErrorView({
+  look,
+  reload,
+  actionText = RELOAD_TEXT,
+}: {
+  look: FailureLook;
+  reload?: () => void;
+  actionText?: string;
+}) {
   return (
     <div style={columnStyle} role="alert">
       <img className="fb-error-picture" src={look.picture} alt="" draggable={false} />
@@ -161,7 +170,7 @@ function ErrorView({ look, reload }: { look: FailureLook; reload?: () => void })
       <div className="fb-error-message">{look.message}</div>
       <div style={{ height: h(96) }} />
       <button type="button" className="fb-reload" onClick={() => reload?.()} style={{ height: h(80) }}>
-        {RELOAD_TEXT}
+        {actionText}
       </button>
     </div>
   );
