@@ -11,6 +11,7 @@ import {
 } from './PracticeFlow';
 import type { PracticeQuestion, PracticeQuestionHandle, PracticeUi } from './practice_ui';
 import { deferred } from '../../../test_support/setup';
+import { GatewayException, TransportError } from '../../network/NetworkTool';
 
 class FakeEngine implements PracticeEngine {
   calls: string[] = [];
@@ -88,7 +89,7 @@ class FakeUi implements PracticeUi {
   }
 }
 
-type Reply = 'ok' | 'refused' | 'fail';
+type Reply = 'ok' | 'refused' | 'fail' | 'offline';
 
 function setup(options: { reply?: Reply; showTooShort?: boolean; load?: Promise<void> } = {}) {
   const engine = new FakeEngine();
@@ -135,7 +136,8 @@ function setup(options: { reply?: Reply; showTooShort?: boolean; load?: Promise<
       async reportCount(duration, _musicId, _itemId, type, success) {
         posts.push({ duration, type });
         await replyGate;
-        if (reply === 'fail') throw new Error('服务器繁忙');
+        if (reply === 'fail') throw new GatewayException('服务器繁忙');
+        if (reply === 'offline') throw new TransportError('other', 'Network Error');
         if (reply === 'ok') success({ code: 200 });
       },
     },
@@ -376,13 +378,16 @@ describe('lesson: ended by the user', () => {
 });
 
 describe('lesson: the record', () => {
-  it('a failed post shows its text and closes', async () => {
-    const context = setup({ reply: 'fail' });
+  it.each<[Reply, string]>([
+    ['fail', 'Exception: 服务器繁忙'],
+    ['offline', '网络异常，心也要静！'],
+  ])('a failed post (%s) shows its text and closes', async (failure, text) => {
+    const context = setup({ reply: failure });
     context.ui.loggedIn = true;
     await played(context, 300000);
     context.flow.playMusicComplete();
     await settle();
-    expect(context.ui.toasts).toEqual(['服务器繁忙']);
+    expect(context.ui.toasts).toEqual([text]);
     expect(context.closes()).toBe(1);
     expect(events).toEqual([]);
   });
