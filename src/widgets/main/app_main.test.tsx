@@ -225,19 +225,26 @@ describe('the main screen', () => {
     expect(app.toasts.length).toBe(2);
   });
 
-  it('a logout returns to Explore without records, and the next stay starts from nothing', async () => {
+  it('a logout returns to Explore without records, and the stay on Explore starts with the return', async () => {
     await openMain({ kv: { TOKEN_KEY: 'Bearer t' } });
     await tap(3);
     expect(selectedLabel()).toBe('我的');
     posts.length = 0;
+    vi.setSystemTime(new Date(T0.getTime() + 30_000));
     MineExitLoginEvent.eventBus.fire(new MineExitLoginEvent());
     await settle();
     expect(selectedLabel()).toBe('探索');
     expect(screen.queryByTestId('mine-home')).toBeNull();
     expect(tabEvents).toEqual([3, 2]);
     expect(records()).toEqual([]);
+    vi.setSystemTime(new Date(T0.getTime() + 90_000));
     await tap(0);
-    expect(records()[0]).toMatchObject({ area: 1, type: 2, startTime: '' });
+    expect(records()[0]).toMatchObject({
+      area: 1,
+      type: 2,
+      startTime: '2024-05-06T21:30:45.123',
+      endTime: '2024-05-06T21:31:45.124',
+    });
   });
 
   it('a switch before the permissions are answered has no stay start; the answer starts the clock of the tab then shown', async () => {

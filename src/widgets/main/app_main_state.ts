@@ -94,6 +94,8 @@ export class MyStatefulWidget extends BaseState {
   _onExitLogin(): void {
     this._showTab(START_TAB);
     this._stayTabIndex = START_TAB;
+    // The stay on Explore begins with the return, so the next switch has a start to send.
+    this._stayStartTimes[START_TAB] = localIsoTime();
     AppMainTabChangedEvent.eventBus.fire(new AppMainTabChangedEvent(START_TAB));
   }
 
