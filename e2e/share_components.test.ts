@@ -269,6 +269,8 @@ describe('share pictures', () => {
   it('a member whose avatar and cover are gone still gets the picture, with stand-ins and the QR code', async () => {
     const page = await openScene('common-share', 'avatar=404&cover=404');
     await page.getByText('恭喜完成第78次练习').waitFor();
+    // The card itself shows the placeholder picture where the cover is missing.
+    await page.getByTestId('common-share').locator('img[data-placeholder]').waitFor();
     await page.getByTestId('common-share-button').click();
     await page.getByRole('button', { name: '微信', exact: true }).click();
     await page.waitForFunction(() =>

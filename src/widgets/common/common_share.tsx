@@ -6,6 +6,7 @@ import { useCurrentRoute } from '../../common/route/NavigatorHost';
 import { Navigator } from '../../common/route/Navigator';
 import { PRODUCT_NAME, PRODUCT_SLOGAN } from '../../common/tool/SharePictureTool';
 import { RepeatClickWidget } from '../../common/view/RepeatClickWidget';
+import { CachedImageWidget } from '../../common/view/CachedImageWidget';
 import { QrCodeView } from '../../common/view/QrCodeView';
 import { AppConfig } from '../../common/config';
 import './common_share.css';
@@ -41,7 +42,10 @@ export const CommonShare = observer(function CommonShare({ coverImageUrl }: { co
         }}
       >
         <div className="cs-cover">
-          {coverImageUrl ? <img className="cs-cover-img" src={coverImageUrl} alt="" /> : null}
+          {/* A cover that cannot be loaded gives way to the placeholder picture, as on the shared picture. */}
+          <div className="cs-cover-img">
+            <CachedImageWidget url={coverImageUrl} width={Infinity} height={Infinity} fit="cover" />
+          </div>
           <div className="cs-cover-shade" />
           <div className="cs-cover-row">
             <div className="cs-cover-text">
