@@ -25,6 +25,7 @@ const TYPES: Record<string, string> = {
 
 interface GalleryRecord {
   toasts: string[];
+  crashes: string[];
   umeng: { method: string; args?: Record<string, unknown> }[];
   events: string[];
 }
@@ -174,6 +175,24 @@ describe('bottom sheets and the confirmation card', () => {
     await busy.keyboard.press('Escape');
     await stackIs(busy, ['slide']);
     await closePage(busy);
+  });
+});
+
+describe('a page that throws while drawing', () => {
+  it('shows its error view with a way back, reports the error, and the page below answers again', async () => {
+    const page = await openScene('faulty-page');
+    const error = page.getByTestId('route-error');
+    await error.getByText('出错了，过会试试！').waitFor();
+    if (process.env.SHOT_DIR) {
+      await page.locator('.route-shown [data-testid="route-error"]').waitFor();
+      await page.screenshot({ path: process.env.SHOT_DIR + '/route-error.png' });
+    }
+    assert.deepEqual((await record(page)).crashes, ['Error: the gallery page cannot be drawn']);
+    await error.getByRole('button', { name: '返 回' }).click();
+    await stackIs(page, ['slide']);
+    await page.getByRole('button', { name: '选择分享平台' }).click();
+    await page.getByTestId('share-panel').waitFor();
+    await closePage(page);
   });
 });
 

@@ -16,6 +16,7 @@ import { SharePictureTool } from '../common/tool/SharePictureTool';
 import { NetworkTool, type ReplyMap } from '../common/network/NetworkTool';
 import { USER_SHARE_DATA_URL } from '../common/network/Api';
 import { UMENG_CHANNEL } from '../common/plugins/UmengPlugin';
+import { CRASH_CHANNEL } from '../common/plugins/CrashPlugin';
 import { CommonDialog } from '../common/dialogs/common_dialog';
 import { DownloadHintDialog } from '../common/dialogs/download_hint_dialog';
 import { ShareDialog } from '../common/dialogs/share_dialog';
@@ -46,8 +47,15 @@ const saveFails = params.get('save') === 'fail';
 const record = {
   toasts: [] as string[],
   umeng: [] as { method: string; args: Record<string, unknown> | undefined }[],
+  /** What reached crash reporting. */
+  crashes: [] as string[],
   events: [] as string[],
 };
+
+/** A page that throws while drawing, for the page's error view. */
+function FaultyPage(): never {
+  throw new Error('the gallery page cannot be drawn');
+}
 
 function figures(): Record<string, unknown> | null {
   if (figuresMode === 'none') return null;
@@ -64,6 +72,10 @@ function installGalleryPlatform(): void {
       toaster.show(text);
     },
   };
+  services.host.setHandler(CRASH_CHANNEL, async (method, args) => {
+    if (method === 'postException') record.crashes.push(String(args?.crash_message));
+    return null;
+  });
   services.host.setHandler(UMENG_CHANNEL, async (method, args) => {
     record.umeng.push({ method, args });
     if (method === 'checkInstall') return installed;
@@ -162,6 +174,10 @@ const SCENES: Record<string, { title: string; open: () => void }> = {
   'common-share': {
     title: '练习分享页',
     open: () => void Navigator.instance.push(new BaseSlideRoute(<CommonShare coverImageUrl={coverUrl} />)),
+  },
+  'faulty-page': {
+    title: '出错的页面',
+    open: () => void Navigator.instance.push(new BaseSlideRoute(<FaultyPage />)),
   },
   'picture-report': {
     title: '练习分享图',
