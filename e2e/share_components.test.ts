@@ -45,6 +45,11 @@ before(async () => {
   });
   server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://localhost').pathname);
+    if (path === '/no-frames.html') {
+      // A page of the app's own origin that may not be framed.
+      res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'X-Frame-Options': 'DENY' }).end('<p>帮助</p>');
+      return;
+    }
     const file = resolve(outDir, '.' + path);
     if (!file.startsWith(outDir + sep)) {
       res.writeHead(404).end();
@@ -192,6 +197,23 @@ describe('a page that throws while drawing', () => {
     await stackIs(page, ['slide']);
     await page.getByRole('button', { name: '选择分享平台' }).click();
     await page.getByTestId('share-panel').waitFor();
+    await closePage(page);
+  });
+});
+
+describe('the in-app web page', () => {
+  it('a page that refuses framing offers to open it in the browser', async () => {
+    const page = await openScene('web-refused');
+    await page.getByText('该页面不支持在应用内打开').waitFor();
+    if (process.env.SHOT_DIR) {
+      await page.locator('.route-shown .cv-webview-refused').waitFor();
+      await page.screenshot({ path: process.env.SHOT_DIR + '/web-refused.png' });
+    }
+    const opened = page.context().waitForEvent('page');
+    await page.getByRole('button', { name: '在浏览器中打开' }).click();
+    const browserTab = await opened;
+    await browserTab.waitForURL(/\/no-frames\.html$/);
+    assert.equal(await page.locator('iframe').count(), 0);
     await closePage(page);
   });
 });

@@ -22,6 +22,7 @@ import { DownloadHintDialog } from '../common/dialogs/download_hint_dialog';
 import { ShareDialog } from '../common/dialogs/share_dialog';
 import { ShareDialog2 } from '../common/dialogs/share_dialog2';
 import { CommonShare } from '../widgets/common/common_share';
+import { HtmlWidget } from '../common/view/HtmlWidget';
 import { installPlatform, memoryPlatform, Platform } from '../platform';
 import { BrowserToaster } from '../platform/toast';
 import sampleAvatar from './sample_avatar.png';
@@ -178,6 +179,13 @@ const SCENES: Record<string, { title: string; open: () => void }> = {
   'faulty-page': {
     title: '出错的页面',
     open: () => void Navigator.instance.push(new BaseSlideRoute(<FaultyPage />)),
+  },
+  'web-refused': {
+    title: '拒绝内嵌的网页',
+    open: () =>
+      void Navigator.instance.push(
+        new BaseSlideRoute(<HtmlWidget title="帮助中心" url={new URL('no-frames.html', location.href).href} />),
+      ),
   },
   'picture-report': {
     title: '练习分享图',
