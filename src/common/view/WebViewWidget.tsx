@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { useScreenState } from '../base/BaseState';
 import { useCurrentRoute } from '../route/NavigatorHost';
+import '../network/base_future_builder.css';
 import './common_view.css';
 import { _WebViewWidgetState, type WebViewWidgetProps } from './web_view_widget_state';
 
@@ -71,7 +72,7 @@ export const WebViewWidget = observer(function WebViewWidget(props: WebViewWidge
           <p>{FRAMING_REFUSED_TEXT}</p>
           <button
             type="button"
-            className="cv-webview-open"
+            className="fb-reload cv-webview-open"
             onClick={() => window.open(target.href, '_blank', 'noopener,noreferrer')}
           >
             {OPEN_IN_BROWSER_TEXT}
