@@ -1,7 +1,14 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { NetworkTool, RequestType, TransportError, GatewayException, _replyTimeouts, isUnanswered } from './NetworkTool';
+import {
+  NetworkTool,
+  RequestType,
+  TransportError,
+  GatewayException,
+  _replyTimeouts,
+  isUnanswered,
+} from './NetworkTool';
 import { ReportCountTool } from '../tool/ReportCountTool';
 import { SharedPreferencesCache } from '../cache/SharedPreferencesCache';
 import { installPlatform, memoryPlatform, Platform } from '../../platform';
