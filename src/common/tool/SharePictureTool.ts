@@ -3,7 +3,7 @@ import { DiskCache } from '../cache/DiskCache';
 import { AVATAR_PLACEHOLDER_PATH, COVER_PLACEHOLDER_PATH, shareAssetUrl } from '../../assets/share/share_assets';
 import { AppConfig } from '../config';
 import { CrashPlugin } from '../plugins/CrashPlugin';
-import { qrMatrix } from './qr_code';
+import { QR_MARGIN, qrMatrix } from './qr_code';
 
 /** The product's name and slogan, the same on both pictures and on the practice share card. */
 export const PRODUCT_NAME = 'Velloa';
@@ -354,9 +354,6 @@ export async function composeSharePicture(
     return undefined;
   }
 }
-
-/** Quiet zone around a QR code, in modules. */
-const QR_MARGIN = 2;
 
 /** A QR code on a white rounded square; module edges land on whole pixels so that it stays sharp. */
 function paintQrCode(ctx: Canvas2D, op: Extract<PictureOp, { op: 'qr' }>): void {

@@ -1,5 +1,8 @@
 import QRCode from 'qrcode';
 
+/** Quiet zone around a drawn QR code, in modules. */
+export const QR_MARGIN = 2;
+
 /** The dark modules of a QR code, row by row; `size` modules on each side, without the quiet zone. */
 export interface QrMatrix {
   size: number;

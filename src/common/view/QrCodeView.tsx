@@ -1,8 +1,5 @@
 import { useMemo } from 'react';
-import { qrMatrix, qrPathData } from '../tool/qr_code';
-
-/** Quiet zone around the code, in modules. */
-const MARGIN = 2;
+import { QR_MARGIN as MARGIN, qrMatrix, qrPathData } from '../tool/qr_code';
 
 /**
  * A QR code of `text`, drawn as vector squares on a white field; it scales with its box (the
