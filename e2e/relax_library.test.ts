@@ -182,7 +182,8 @@ describe('the Relax library, failed and stalled downloads', () => {
     await openLibrary(page);
     await tab(page, '梵音');
     await row(page, '禅院晚课').click();
-    await page.getByText('Http status error [500]').waitFor();
+    // The media server's error status is told in the app's words, not the HTTP client's.
+    await page.getByText('出错了，过会试试！').waitFor();
     await shown(page, '下载中...').waitFor({ state: 'detached' });
     assert.deepEqual(await rows(page), ['山寺钟声', '*禅院晚课']);
     await closeLibrary(page);

@@ -1,4 +1,5 @@
 import { NetworkTool } from './NetworkTool';
+import { failureToastText } from './BaseFutureBuilder';
 
 /** A download that receives nothing for this long is given up. */
 export const DOWNLOAD_STALL_MS = 15000;
@@ -8,12 +9,12 @@ export const DOWNLOAD_STALL_TEXT = '下载超时，请稍后重试';
 
 export type DownloadOutcome = { ok: true } | { ok: false; stalled: boolean; message: string };
 
-/** The text a failure shows: the server's message, or the error's own text. */
+/** Shown for a download that failed for any reason but the network (a full disk, say). */
+export const DOWNLOAD_FAILED_TEXT = '下载失败';
+
+/** The text a failure shows: the network texts for a transport failure, otherwise "下载失败". */
 export function _failureText(failure: unknown): string {
-  if (typeof failure === 'string') return failure;
-  if (failure instanceof Error) return failure.message || String(failure);
-  if (failure === undefined || failure === null) return '下载失败';
-  return String(failure);
+  return failureToastText(failure, DOWNLOAD_FAILED_TEXT);
 }
 
 /**

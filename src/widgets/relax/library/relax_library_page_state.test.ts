@@ -248,7 +248,8 @@ describe('choosing a row', () => {
     await flush();
     downloads.get('http://media.test/sound-4.mp3')!.resolve(false);
     await flush();
-    expect(toaster.shown).toEqual(['Http status error [500]']);
+    // An error status of the media server: the general text, never the client's English.
+    expect(toaster.shown).toEqual(['出错了，过会试试！']);
     expect(openSheets()).toHaveLength(0);
     expect(state._selectIndex).toBe(0);
     expect(audioEvents).toHaveLength(0);
@@ -263,7 +264,7 @@ describe('choosing a row', () => {
     await state._futureOfData;
     state._onItemClick(0);
     await flush();
-    expect(toaster.shown).toEqual(['QuotaExceededError: the disk is full']);
+    expect(toaster.shown).toEqual(['下载失败']);
     expect(openSheets()).toHaveLength(0);
     expect(audioEvents).toHaveLength(0);
   });
