@@ -1,4 +1,6 @@
 import { NetworkTool } from './NetworkTool';
+import { mediaKindOfCachePath } from '../cache/DiskCache';
+import type { MediaKind } from './media_reply';
 
 /** A download that receives nothing for this long is given up. */
 export const DOWNLOAD_STALL_MS = 15000;
@@ -24,13 +26,17 @@ export function _failureText(failure: unknown): string {
  *
  * The download is given up when no progress arrives for `stallMs`: the transfer is cancelled and
  * the outcome settles at once, whether or not the cancelled request ever ends.
+ *
+ * Only whole, real media is kept: the reply must be of the kind of media that the cache keeps at
+ * `savePath` (or `media`), not empty and not shorter than announced.
  */
 export function _downloadFile(
   url: string,
   savePath: string,
-  options: { stallMs?: number; onProgress?: (received: number, total: number) => void } = {},
+  options: { stallMs?: number; onProgress?: (received: number, total: number) => void; media?: MediaKind } = {},
 ): Promise<DownloadOutcome> {
   const stallMs = options.stallMs ?? DOWNLOAD_STALL_MS;
+  const media = options.media ?? mediaKindOfCachePath(savePath);
   return new Promise<DownloadOutcome>((resolve) => {
     const controller = new AbortController();
     let settled = false;
@@ -59,7 +65,7 @@ export function _downloadFile(
           arm();
           options.onProgress?.(received, total);
         },
-        { fail: (error) => (failure = error), signal: controller.signal },
+        { fail: (error) => (failure = error), signal: controller.signal, media },
       )
       .then(
         (response) => settle(response ? { ok: true } : { ok: false, stalled: false, message: _failureText(failure) }),
