@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { action, makeObservable, observable, observableRef, reaction, runInAction } from 'mobx';
 import { BaseState } from '../../common/base/BaseState';
 import { AudioInterruptionEvent } from '../../common/events/AudioInterruptionEvent';
 import { SharedPreferencesCache } from '../../common/cache/SharedPreferencesCache';
@@ -103,6 +103,12 @@ export class _RelaxHomeState extends BaseState {
   private _shownTabIndex = 0;
   /** Counts loads, so that an older load's late answer does not act. */
   private _loadGeneration = 0;
+  /**
+   * A reload during the practice dropped the practised scene: the pager shows another page while
+   * the name, the ids and the soundtrack stay the practice's. The page in view becomes current
+   * when the practice is over.
+   */
+  private _practisedSceneDropped = false;
 
   constructor(options: RelaxHomeOptions = {}) {
     super();
@@ -150,6 +156,14 @@ export class _RelaxHomeState extends BaseState {
 
   override initState(): void {
     this.own(this._practice);
+    this.own(
+      reaction(
+        () => this._practice.isPlay,
+        (playing) => {
+          if (!playing) this._afterPractice();
+        },
+      ),
+    );
     this.own(() => this._sceneVideoListController.pauseCurrent());
     this.own(Platform.lifecycle.listen((state) => this.didChangeAppLifecycleState(state)));
     this._initEvent();
@@ -231,6 +245,8 @@ export class _RelaxHomeState extends BaseState {
         // still holds it, and left as it is when not.
         if (!this._practice.isActive || this._indexOfItem(list, this._itemId) === this._startIndex) {
           this._setParam(this._startIndex);
+        } else {
+          this._practisedSceneDropped = true;
         }
         void this._checkAudioAndVideo(list, generation);
       }
@@ -268,6 +284,7 @@ export class _RelaxHomeState extends BaseState {
     if (!list || list.length === 0) return;
     const item = list[index];
     if (!item) return;
+    this._practisedSceneDropped = false;
     this._scenePicFile = undefined;
     this._sceneAudioListBean = item;
     AppMainColorEvent.eventBus.fire(new AppMainColorEvent(0, text(item.rgbColor), item.darkLight === 0));
@@ -315,6 +332,12 @@ export class _RelaxHomeState extends BaseState {
     );
   }
 
+  /** The practice is over: a scene that a reload took from under it gives way to the page in view. */
+  private _afterPractice(): void {
+    if (!this._practisedSceneDropped || this.isDisposed || this._practice.isActive) return;
+    this._setParam(this._pageController?.page ?? this._startIndex);
+  }
+
   /** The pager shows another page. */
   _onPageChanged(index: number): void {
     this._setParam(index);
@@ -352,6 +375,8 @@ export class _RelaxHomeState extends BaseState {
   async _onChangeAudio(event: RelaxHomeChangeAudioEvent): Promise<void> {
     const bean = event.bean;
     AppMainColorEvent.eventBus.fire(new AppMainColorEvent(0, text(bean.rgbColor), bean.darkLight === 0));
+    // The user's own choice stands, in the list or not.
+    this._practisedSceneDropped = false;
     this._sceneAudioListBean = bean;
     const path = await this._diskCache.getFilePathOfSave(text(bean.fileurl), FileType.MUSIC);
     runInAction(() => {
@@ -488,6 +513,7 @@ export class _RelaxHomeState extends BaseState {
       itemId: this._itemId,
       tagId: this._tagId,
       practiceState: this.practiceState,
+      homeItemId: () => this._itemId,
     });
   }
 
