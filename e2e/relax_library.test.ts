@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import { recordRequests, smsLogin, startApp, type AppHandle } from './harness';
 import { script, waitCached } from './steps';
 import { libraryOf, mediaHash, waitHeard, watchAudio } from './library_steps';
+import { loginOnPage } from './accounts';
 
 const CODE = '2468';
 const SHOTS = '/tmp/shots';
@@ -334,3 +335,126 @@ describe('the Relax library over a practice that ends while it is open', () => {
     assert.equal(records.length, 1);
   });
 });
+
+/** The page the Relax pager shows, by the scene picture it draws. */
+async function pageInView(page: Page): Promise<string> {
+  const slide = page.locator('[data-testid="relax-home"] .relax-pager .swiper-slide-active');
+  const cover = await slide.locator('.relax-scene-cover img:not([data-placeholder])').getAttribute('src');
+  return (cover ?? '').replace(/^.*\/media\//, '');
+}
+
+describe('the Relax home after a late scene', () => {
+  let app: AppHandle;
+  before(async () => {
+    app = await openRelax();
+  });
+  after(async () => {
+    await app?.close();
+  });
+
+  it('a scene picture that arrives after the library closed does not take back the scene the user moved to', async () => {
+    const { page, baseUrl } = app;
+    const rain = await mediaHash(baseUrl, 'sound-rain.mp3');
+    // The library's download of the chosen scene's picture is held until the test lets it go.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/media/scene-forest.jpg', async (route) => {
+      if (route.request().resourceType() !== 'image') await held;
+      await route.continue();
+    });
+    const late = page.waitForResponse(
+      (r) => r.url().endsWith('/media/scene-forest.jpg') && r.request().resourceType() !== 'image',
+    );
+    await openLibrary(page);
+    await tab(page, '自然');
+    await row(page, '林间晨雾').click();
+    await shown(page, '下载中...').waitFor({ state: 'detached' });
+    await closeLibrary(page);
+    await homeName(page).getByText('林间晨雾').waitFor();
+    // The pager still shows "海浪轻拍"; the next scene down is "雨夜窗前".
+    assert.equal(await pageInView(page), 'scene-waves.jpg');
+    await swipeUp(page);
+    await homeName(page).getByText('雨夜窗前').waitFor();
+    await page.getByLabel('开始').click();
+    await waitHeard(page, true, rain);
+    release();
+    await late;
+    await waitCached(page, 'scenePic', 'scene-forest.jpg');
+    await frames(page, 5);
+    assert.equal(await homeName(page).textContent(), '雨夜窗前');
+    assert.equal(await pageInView(page), 'scene-rain.jpg');
+    await waitHeard(page, true, rain);
+    await shot(page, 'late_scene_ignored');
+    await page.getByLabel('暂停').click();
+    await page.getByLabel('结束').click();
+    await page.getByLabel('开始').waitFor();
+    await page.unroute('**/media/scene-forest.jpg');
+  });
+});
+
+describe('the Relax home after a reload during a practice', () => {
+  let app: AppHandle;
+  before(async () => {
+    app = await openRelax();
+  });
+  after(async () => {
+    await app?.close();
+  });
+
+  it('a practice whose scene a reload dropped keeps it to the end, then the scene in view becomes current', async () => {
+    const { page, baseUrl } = app;
+    const rain = await mediaHash(baseUrl, 'sound-rain.mp3');
+    const waves = await mediaHash(baseUrl, 'sound-waves.mp3');
+    await homeName(page).getByText('海浪轻拍').waitFor();
+    await page.getByLabel('开始').click();
+    await page.getByLabel('暂停').waitFor();
+    // From now on the back end's list no longer holds the practised scene.
+    await page.route('**/vl-portal/music/getAllMusicList*', async (route) => {
+      const reply = await route.fetch();
+      const body = (await reply.json()) as { data: { list: { itemName: string }[] } };
+      body.data.list = body.data.list.filter((item) => item.itemName !== '海浪轻拍');
+      await route.fulfill({ response: reply, json: body });
+    });
+    // A login made from the library reloads the home behind it.
+    const reloaded = page.waitForResponse((r) => r.url().includes('/vl-portal/music/getAllMusicList'));
+    await openLibrary(page);
+    await tab(page, '自然');
+    await row(page, '林间晨雾').getByTestId('rl-heart').click();
+    await loginOnPage(page);
+    await reloaded;
+    await closeLibrary(page);
+    // During the practice the home keeps its scene's name and soundtrack; the pager shows the new start page.
+    await homeName(page).getByText('海浪轻拍').waitFor();
+    assert.equal(await pageInView(page), 'scene-rain.jpg');
+    await waitHeard(page, true, waves);
+    await page.getByLabel('暂停').click();
+    await page.getByLabel('结束').click();
+    await page.getByText('不足5分钟，不记录数据！').waitFor();
+    // Afterwards the home is the scene it shows, and a new practice plays that scene's soundtrack.
+    await homeName(page).getByText('雨夜窗前').waitFor();
+    assert.equal(await pageInView(page), 'scene-rain.jpg');
+    await shot(page, 'dropped_scene_settled');
+    await page.getByLabel('开始').click();
+    await waitHeard(page, true, rain);
+    await page.getByLabel('暂停').click();
+    await page.getByLabel('结束').click();
+    await page.unroute('**/vl-portal/music/getAllMusicList*');
+  });
+});
+
+/** Drags the Relax pager by one page, once it has come to rest. */
+async function drag(page: Page, fromY: number, toY: number): Promise<void> {
+  await page.waitForFunction(() => {
+    const pager = document.querySelector<HTMLElement & { swiper?: { animating: boolean } }>(
+      '.relax-pager.swiper-initialized',
+    );
+    return !!pager?.swiper && !pager.swiper.animating;
+  });
+  await page.mouse.move(187, fromY);
+  await page.mouse.down();
+  await page.mouse.move(187, (fromY + toY) / 2, { steps: 6 });
+  await page.mouse.move(187, toY, { steps: 6 });
+  await page.mouse.up();
+}
+
+const swipeUp = (page: Page) => drag(page, 560, 100);
