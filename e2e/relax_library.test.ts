@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { mkdir } from 'node:fs/promises';
 import type { Page } from 'playwright-core';
 import { recordRequests, smsLogin, startApp, type AppHandle } from './harness';
-import { script, waitCached } from './steps';
+import { script, swipeUp, waitCached } from './steps';
 import { libraryOf, mediaHash, waitHeard, watchAudio } from './library_steps';
 import { loginOnPage } from './accounts';
 
@@ -61,6 +61,22 @@ async function openLibrary(page: Page): Promise<void> {
 }
 
 const homeName = (page: Page) => page.getByTestId('relax-name');
+
+/**
+ * Holds the app's download of a sample media file (not the pictures the page draws from it)
+ * until `release`; `late` is its reply once let go.
+ */
+async function holdDownload(page: Page, file: string) {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  const isDownload = (request: { resourceType(): string }) => request.resourceType() !== 'image';
+  await page.route(`**/media/${file}`, async (route) => {
+    if (isDownload(route.request())) await held;
+    await route.continue();
+  });
+  const late = page.waitForResponse((r) => r.url().endsWith(`/media/${file}`) && isDownload(r.request()));
+  return { release, late };
+}
 
 describe('the Relax library, logged out', () => {
   let app: AppHandle;
@@ -140,15 +156,7 @@ describe('the Relax library, logged out', () => {
   it('only the last choice applies: a scene that arrives late for an earlier choice changes nothing', async () => {
     const { page } = app;
     // The library's download of one scene picture is held back until the test lets it go.
-    let release!: () => void;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route('**/media/scene-rain.jpg', async (route) => {
-      if (route.request().resourceType() !== 'image') await held;
-      await route.continue();
-    });
-    const late = page.waitForResponse(
-      (r) => r.url().endsWith('/media/scene-rain.jpg') && r.request().resourceType() !== 'image',
-    );
+    const { release, late } = await holdDownload(page, 'scene-rain.jpg');
     await openLibrary(page);
     await tab(page, '自然');
     await row(page, '雨夜窗前').click();
@@ -356,15 +364,7 @@ describe('the Relax home after a late scene', () => {
     const { page, baseUrl } = app;
     const rain = await mediaHash(baseUrl, 'sound-rain.mp3');
     // The library's download of the chosen scene's picture is held until the test lets it go.
-    let release!: () => void;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route('**/media/scene-forest.jpg', async (route) => {
-      if (route.request().resourceType() !== 'image') await held;
-      await route.continue();
-    });
-    const late = page.waitForResponse(
-      (r) => r.url().endsWith('/media/scene-forest.jpg') && r.request().resourceType() !== 'image',
-    );
+    const { release, late } = await holdDownload(page, 'scene-forest.jpg');
     await openLibrary(page);
     await tab(page, '自然');
     await row(page, '林间晨雾').click();
@@ -441,20 +441,3 @@ describe('the Relax home after a reload during a practice', () => {
     await page.unroute('**/vl-portal/music/getAllMusicList*');
   });
 });
-
-/** Drags the Relax pager by one page, once it has come to rest. */
-async function drag(page: Page, fromY: number, toY: number): Promise<void> {
-  await page.waitForFunction(() => {
-    const pager = document.querySelector<HTMLElement & { swiper?: { animating: boolean } }>(
-      '.relax-pager.swiper-initialized',
-    );
-    return !!pager?.swiper && !pager.swiper.animating;
-  });
-  await page.mouse.move(187, fromY);
-  await page.mouse.down();
-  await page.mouse.move(187, (fromY + toY) / 2, { steps: 6 });
-  await page.mouse.move(187, toY, { steps: 6 });
-  await page.mouse.up();
-}
-
-const swipeUp = (page: Page) => drag(page, 560, 100);
