@@ -197,6 +197,36 @@ describe('the Relax library, failed and stalled downloads', () => {
     await closeLibrary(page);
   });
 
+  it('a web page answered in place of the soundtrack is a failed download: nothing is cached', async () => {
+    const { page } = app;
+    // A portal or a catch-all page that answers a media address with status 200.
+    await page.route('**/media/sound-flute.mp3', (route) =>
+      route.fulfill({
+        status: 200,
+        contentType: 'text/html; charset=utf-8',
+        body: '<!doctype html><p>请先登录网络</p>',
+      }),
+    );
+    await openLibrary(page);
+    await tab(page, '清曲');
+    await row(page, '竹林笛声').click();
+    await page.getByText('下载的文件无效，请稍后重试').waitFor();
+    await shown(page, '下载中...').waitFor({ state: 'detached' });
+    assert.deepEqual(await rows(page), ['月下琴音', '*竹林笛声']);
+    const cached = await page.evaluate(async () => {
+      const music = await (await navigator.storage.getDirectory()).getDirectoryHandle('music', { create: true });
+      const names: string[] = [];
+      for await (const name of (music as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
+      return names;
+    });
+    assert.equal(
+      cached.some((name) => name.startsWith('sound-flute')),
+      false,
+    );
+    await closeLibrary(page);
+    await page.unroute('**/media/sound-flute.mp3');
+  });
+
   it('a stalled download is given up: the card closes with a message and the user can go on', async () => {
     const { page, baseUrl } = app;
     await script(baseUrl, [{ path: '/media/sound-bell.mp3', delayMs: 60000 }]);
