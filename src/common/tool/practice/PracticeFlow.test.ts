@@ -6,6 +6,7 @@ import {
   AUDIO_FAILED_TOAST,
   NOT_ENOUGH_TIME_TOAST,
   PracticeFlow,
+  RECORD_DEFERRED_TOAST,
   RECORD_FAILED_TOAST,
   RECORD_REFUSED_TOAST,
   practiceMinutes,
@@ -15,6 +16,9 @@ import {
   type PracticeRecord,
 } from './PracticeFlow';
 import type { PracticeUi } from './practice_ui';
+import { TransportError } from '../../network/NetworkTool';
+import { MemoryLeaveGuard } from '../../../platform/leave_guard';
+import type { OutboxEntry } from '../record_outbox';
 
 /** A promise with its resolve at hand. */
 function deferred() {
@@ -91,9 +95,19 @@ class FakeUi implements PracticeUi {
 
 type Post = { duration: number; musicId: number; itemId: number; type: number };
 
+/** How the back end's failures reach the flow. */
+const failures = {
+  fail: () => new Error('Exception: 服务器繁忙'),
+  offline: () => new TransportError('other', 'Network Error', undefined, true),
+  timeout: () => new TransportError('connectionTimeout', 'Connecting timed out [10000ms]'),
+  '5xx': () => new TransportError('badResponse', 'Http status error [502]', 502),
+};
+
 function setup(
   options: {
-    reply?: 'ok' | 'refused' | 'fail';
+    reply?: 'ok' | 'refused' | keyof typeof failures;
+    /** Whether the outbox takes a record (it does not without a stored member). */
+    outboxKeeps?: boolean;
     hasEndCue?: boolean;
     audio?: () => Promise<void>;
     host?: Partial<PracticeFlowHost>;
@@ -106,6 +120,9 @@ function setup(
   const kept: PracticeRecord[] = [];
   const navigation: boolean[] = [];
   const service: string[] = [];
+  const outbox: OutboxEntry[] = [];
+  const keys: (string | undefined)[] = [];
+  const leaveGuard = new MemoryLeaveGuard();
   let item = { musicId: 7, itemId: 107, cover: 'http://x/thumb.webp' };
   const host: PracticeFlowHost = {
     recordType: 1,
@@ -127,12 +144,22 @@ function setup(
       stopService: async () => service.push('stop'),
     },
     reporter: {
-      async reportCount(duration, musicId, itemId, type, success) {
+      async reportCount(duration, musicId, itemId, type, success, { idempotencyKey } = {}) {
         posts.push({ duration, musicId, itemId, type });
-        if (options.reply === 'fail') throw new Error('Exception: 服务器繁忙');
-        if (options.reply !== 'refused') success({ code: 200 });
+        keys.push(idempotencyKey);
+        const reply = options.reply ?? 'ok';
+        if (reply !== 'ok' && reply !== 'refused') throw failures[reply]();
+        if (reply !== 'refused') success({ code: 200 });
       },
     },
+    outbox: {
+      keep: async (entry) => {
+        if (options.outboxKeeps === false) return false;
+        outbox.push(entry);
+        return true;
+      },
+    },
+    leaveGuard,
   });
   return {
     flow,
@@ -143,6 +170,9 @@ function setup(
     kept,
     navigation,
     service,
+    outbox,
+    keys,
+    leaveGuard,
     setItem: (next: typeof item) => (item = next),
   };
 }
@@ -493,6 +523,29 @@ describe('a practice timed by its item', () => {
   });
 });
 
+describe('the leave prompt', () => {
+  it('is held while a practice runs or is paused, and released when it ends or its screen goes', async () => {
+    const { flow, ui, leaveGuard } = setup();
+    ui.loggedIn = true;
+    expect(leaveGuard.held).toBe(0);
+    flow.start(true);
+    await settle();
+    expect(leaveGuard.held).toBe(1);
+    flow.pause();
+    expect(leaveGuard.held).toBe(1);
+    flow.resume(true);
+    await advance(2000);
+    flow.finish(false);
+    await settle();
+    expect(leaveGuard.held).toBe(0);
+    flow.start(true);
+    await settle();
+    expect(leaveGuard.held).toBe(1);
+    flow.dispose();
+    expect(leaveGuard.held).toBe(0);
+  });
+});
+
 describe('what goes wrong', () => {
   it.each([
     ['fails', 'fail', RECORD_FAILED_TOAST],
@@ -504,6 +557,55 @@ describe('what goes wrong', () => {
     await advance(301000);
     expect(ui.toasts).toEqual([toast]);
     expect(shareCards).toEqual([]);
+  });
+
+  it.each([
+    ['gets no reply (offline, or the connection failed)', 'offline', RECORD_DEFERRED_TOAST, 'deferred', true],
+    ['times out', 'timeout', RECORD_FAILED_TOAST, 'lost', false],
+    ['gets a 5xx', '5xx', RECORD_FAILED_TOAST, 'lost', false],
+    ['is refused with a message', 'fail', RECORD_FAILED_TOAST, 'lost', false],
+    ['is refused (401 or 403)', 'refused', RECORD_REFUSED_TOAST, 'lost', false],
+  ] as const)(
+    'a record post that %s: only a post without any reply waits for the network',
+    async (_name, reply, toast, outcome, waits) => {
+      const outcomes: PracticeOutcome[] = [];
+      const { flow, ui, keys, outbox, shareCards, kept } = setup({
+        reply,
+        host: { onEnded: (o) => outcomes.push(o) },
+      });
+      ui.loggedIn = true;
+      flow.start(true);
+      await advance(360000);
+      flow.finish(false);
+      await settle();
+      expect(ui.toasts).toEqual([toast]);
+      expect(outcomes).toEqual([outcome]);
+      expect(shareCards).toEqual([]);
+      expect(kept).toEqual([]);
+      expect(keys).toHaveLength(1);
+      expect(keys[0]).toMatch(/^[\w-]{16,}$/);
+      // The record waits under the client id its first post carried.
+      expect(outbox).toEqual(waits ? [{ clientId: keys[0], duration: 6, musicId: 7, itemId: 107, type: 1 }] : []);
+    },
+  );
+
+  it('each record has its own client id', async () => {
+    const { flow, ui, keys } = setup();
+    ui.loggedIn = true;
+    for (let i = 0; i < 2; i++) {
+      flow.chooseDuration(5, false);
+      await advance(301000);
+    }
+    expect(keys).toHaveLength(2);
+    expect(new Set(keys).size).toBe(2);
+  });
+
+  it('a record that cannot be kept for later (no member stored) is lost as before', async () => {
+    const { flow, ui } = setup({ reply: 'offline', outboxKeeps: false });
+    ui.loggedIn = true;
+    flow.chooseDuration(5, false);
+    await advance(301000);
+    expect(ui.toasts).toEqual([RECORD_FAILED_TOAST]);
   });
 
   it('a soundtrack that cannot load stops the practice at once with a message', async () => {

@@ -1,10 +1,14 @@
-import { action, makeObservable, observable, runInAction } from 'mobx';
+import { action, makeObservable, observable, reaction, runInAction } from 'mobx';
 import { TimeTool } from '../TimeTool';
 import { MusicPlayTool, type OnPlayMusicProgress } from '../MusicPlayTool';
 import { ReportCountTool } from '../ReportCountTool';
 import { DeviceInfoTool } from '../DeviceInfoTool';
 import { AudioBackgroundPlugin } from '../../plugins/AudioBackgroundPlugin';
 import { AudioInterruptionType } from '../../events/AudioInterruptionEvent';
+import { isUnanswered } from '../../network/NetworkTool';
+import { Platform } from '../../../platform';
+import type { LeaveGuard } from '../../../platform/leave_guard';
+import { RecordOutbox, newRecordClientId } from '../record_outbox';
 import {
   DISCARD_RECORD_TEXT,
   KEEP_RECORD_TEXT,
@@ -21,6 +25,8 @@ export const MIN_RECORD_MINUTES = 5;
 export const NOT_ENOUGH_TIME_TOAST = '不足5分钟，不记录数据！';
 /** The record post failed (no connection, or the back end refused it with a message). */
 export const RECORD_FAILED_TOAST = '练习记录保存失败，本次记录未保存';
+/** The post got no reply (offline, or the connection failed): the record waits in the outbox. */
+export const RECORD_DEFERRED_TOAST = '网络不可用，记录将在联网后保存';
 /** The back end no longer accepts the stored login (401 or 403): the record is lost. */
 export const RECORD_REFUSED_TOAST = '登录已失效，本次记录未保存';
 /** The practice audio could not be played; the practice stops rather than count silent minutes. */
@@ -62,13 +68,15 @@ export type RecordLoss = 'failed' | 'refused';
  * - `unplayed`: ended while its audio was still loading; nothing is recorded;
  * - `empty`: a record of 0 minutes, not posted;
  * - `lost`: the record was not kept (its message has shown);
+ * - `deferred`: the post got no reply; the record waits to be posted once online (its message has shown);
  * - `discarded`: the user chose "丢弃数据";
  * - `loginLeft`: the login page closed without a login; nothing is posted;
  * - `unrecorded`: nothing was recorded and the screen stays (the card closed without a choice,
  *   or the audio failed under 5 minutes).
  * A kept record goes to `openShareCard` instead.
  */
-export type PracticeOutcome = 'tooShort' | 'unplayed' | 'empty' | 'lost' | 'discarded' | 'loginLeft' | 'unrecorded';
+export type PracticeOutcome =
+  'tooShort' | 'unplayed' | 'empty' | 'lost' | 'deferred' | 'discarded' | 'loginLeft' | 'unrecorded';
 
 /** The part of the audio engine the flow drives; the engine itself unless a test gives another. */
 export type PracticeEngine = Pick<
@@ -178,6 +186,10 @@ export interface PracticeFlowServices {
   createTimeTool?: () => TimeTool;
   isAndroid?: () => boolean;
   backgroundAudio?: Pick<AudioBackgroundPlugin, 'startService' | 'stopService'>;
+  /** Keeps a record whose post got no reply; `RecordOutbox` unless a test gives another. */
+  outbox?: Pick<RecordOutbox, 'keep'>;
+  /** Asks before the page is left while a practice runs; the platform's unless a test gives another. */
+  leaveGuard?: LeaveGuard;
 }
 
 /**
@@ -215,6 +227,11 @@ export class PracticeFlow implements OnPlayMusicProgress {
   private readonly _createTimeTool: () => TimeTool;
   private readonly _isAndroid: () => boolean;
   private readonly _backgroundAudio: Pick<AudioBackgroundPlugin, 'startService' | 'stopService'>;
+  private readonly _outbox: Pick<RecordOutbox, 'keep'> | undefined;
+  private readonly _leaveGuard: LeaveGuard | undefined;
+  /** Releases the leave prompt held while the practice runs. */
+  private _releaseLeave: (() => void) | undefined;
+  private readonly _stopWatchingLeave: () => void;
 
   /** Counts practices, so that what an earlier one left running cannot end a later one. */
   private _generation = 0;
@@ -245,6 +262,8 @@ export class PracticeFlow implements OnPlayMusicProgress {
     this._createTimeTool = services.createTimeTool ?? (() => new TimeTool());
     this._isAndroid = services.isAndroid ?? (() => DeviceInfoTool.isAndroid);
     this._backgroundAudio = services.backgroundAudio ?? AudioBackgroundPlugin.getInstance();
+    this._outbox = services.outbox;
+    this._leaveGuard = services.leaveGuard;
     this.realTime = this._createTimeTool();
     this.timingTime = this._createTimeTool();
     makeObservable(this, {
@@ -270,6 +289,20 @@ export class PracticeFlow implements OnPlayMusicProgress {
       pauseMusic: action,
       resumeMusic: action,
     });
+    // A reload or a closed tab would lose the minutes counted so far: the browser asks first.
+    this._stopWatchingLeave = reaction(
+      () => this.isPlay,
+      (playing) => this._holdLeave(playing),
+    );
+  }
+
+  private _holdLeave(hold: boolean): void {
+    if (hold && !this._releaseLeave && !this._disposed) {
+      this._releaseLeave = (this._leaveGuard ?? Platform.leaveGuard).hold();
+    } else if (!hold && this._releaseLeave) {
+      this._releaseLeave();
+      this._releaseLeave = undefined;
+    }
   }
 
   /** A practice has started and has not ended yet (it runs, or it is paused). */
@@ -568,6 +601,7 @@ export class PracticeFlow implements OnPlayMusicProgress {
       return;
     }
     let kept = false;
+    const clientId = newRecordClientId();
     try {
       await this._reporter.reportCount(
         record.minutes,
@@ -580,12 +614,36 @@ export class PracticeFlow implements OnPlayMusicProgress {
           this.host.onRecordKept(record);
           this.host.openShareCard(record);
         },
+        { idempotencyKey: clientId },
       );
     } catch (error) {
+      if (await this._keepForLater(record, clientId, error)) {
+        this._ui.toast(RECORD_DEFERRED_TOAST);
+        this._emit('deferred');
+        return;
+      }
       this._recordLost('failed', error);
       return;
     }
     if (!kept) this._recordLost('refused', undefined);
+  }
+
+  /** A post that got no reply at all is kept to be posted again once online; true when it was. */
+  private async _keepForLater(record: PracticeRecord, clientId: string, error: unknown): Promise<boolean> {
+    if (!isUnanswered(error)) return false;
+    console.warn('practice: the record got no reply and waits for the network', error);
+    try {
+      return await (this._outbox ?? RecordOutbox.getInstance()).keep({
+        clientId,
+        duration: record.minutes,
+        musicId: record.item.musicId,
+        itemId: record.item.itemId,
+        type: this.host.recordType,
+      });
+    } catch (keepError) {
+      console.warn('practice: the record cannot be kept for later', keepError);
+      return false;
+    }
   }
 
   private _recordLost(loss: RecordLoss, error: unknown): void {
@@ -715,6 +773,7 @@ export class PracticeFlow implements OnPlayMusicProgress {
     runInAction(() => (this.minutes = record.minutes));
     let kept = false;
     let failure: unknown;
+    const clientId = newRecordClientId();
     try {
       await this._reporter.reportCount(
         record.minutes,
@@ -722,10 +781,12 @@ export class PracticeFlow implements OnPlayMusicProgress {
         record.item.itemId,
         this.host.recordType,
         () => (kept = true),
+        { idempotencyKey: clientId },
       );
     } catch (error) {
       failure = error ?? new Error(RECORD_FAILED_TOAST);
     }
+    const deferred = failure !== undefined && (await this._keepForLater(record, clientId, failure));
     this._lessonBusy = false;
     if (kept) {
       this._lessonOver = true;
@@ -733,6 +794,11 @@ export class PracticeFlow implements OnPlayMusicProgress {
       this.host.onRecordKept(record);
       // A screen closed meanwhile gets no card.
       if (!this._disposed) this.host.openShareCard(record);
+      return;
+    }
+    if (deferred) {
+      this._ui.toast(RECORD_DEFERRED_TOAST);
+      if (!this._disposed) this._closeLesson();
       return;
     }
     if (this._disposed) return;
@@ -894,6 +960,8 @@ export class PracticeFlow implements OnPlayMusicProgress {
   /** The screen goes: its timers stop and the background service with them; the engine is left as it is. */
   dispose(): void {
     this._disposed = true;
+    this._stopWatchingLeave();
+    this._holdLeave(false);
     if (this.isPlay && this._isAndroid()) void this._backgroundAudio.stopService();
     // An end cue still playing reports to nobody once its screen has gone.
     if (this._cuePlaying) {
