@@ -93,7 +93,6 @@ export class DiskCache {
    * left by an interrupted write would otherwise stand for the download for good.
    */
   private async _holdsFile(path: string): Promise<boolean> {
-    if (!(await Platform.files.exists(path))) return false;
     const file = await Platform.files.read(path);
     return file !== undefined && file.size > 0;
   }
