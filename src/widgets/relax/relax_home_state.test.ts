@@ -378,6 +378,29 @@ describe('choices from the library', () => {
     expect(state._itemId).toBe(107);
   });
 
+  it('during a practice, the chosen scene arriving after its audio goes on with that audio, not from its start', async () => {
+    const state = await openHome([scene(0), scene(1), scene(2)]);
+    state._onStartClick(true);
+    await settle();
+    const bean = SceneAudioListBean.fromJson(scene(2));
+    RelaxHomeChangeAudioEvent.eventBus.fire(new RelaxHomeChangeAudioEvent(bean, true));
+    await settle();
+    const player = audio().lastPlayer!;
+    const loads = audio().players.length;
+    RelaxHomeChangeSceneEvent.eventBus.fire(new RelaxHomeChangeSceneEvent(false, bean));
+    await settle();
+    // The pager reports the page it jumped to, as it does in the app.
+    state._onPageChanged(state._pageController!.page);
+    await settle();
+    expect(state._pageController?.page).toBe(2);
+    expect(audio().players.length).toBe(loads);
+    expect(player.playing).toBe(true);
+    // A page with another soundtrack still switches to it at once.
+    state._onPageChanged(1);
+    await settle();
+    expect(audio().lastPlayer?.source).toBe('http://x/sound-1.mp3');
+  });
+
   it('a new scene in the list moves the pager to it and takes its cached picture', async () => {
     const state = await openHome([scene(0), scene(1), scene(2)]);
     const picture = await DiskCache.getInstance().getPathOfScenePic('http://x/cover-2.jpg');

@@ -109,6 +109,8 @@ export class _RelaxHomeState extends BaseState {
    * when the practice is over.
    */
   private _practisedSceneDropped = false;
+  /** The soundtrack that the practice's last load gave the engine. */
+  private _loadedAudio: string | undefined = undefined;
 
   constructor(options: RelaxHomeOptions = {}) {
     super();
@@ -342,20 +344,29 @@ export class _RelaxHomeState extends BaseState {
   _onPageChanged(index: number): void {
     this._setParam(index);
     if (!this._practice.isPlay || !this._practice.isActive) return;
+    // The page of the soundtrack that already plays (a chosen item's page, reached when its
+    // scene picture arrives) goes on with it rather than starting it over.
+    if (this._audioSource().source === this._loadedAudio) return;
     if (!this._practice.isPause) void this._playMusic();
     else void this._initAudioSource();
   }
 
   // ---- The audio ------------------------------------------------------------------------------
 
-  /** Loads the current item's audio, looping: its cached file, else its URL, else the path given. */
+  /** The current item's audio: its cached file, else its URL, else the path given. */
+  private _audioSource(): { source: string; isUrl: boolean } {
+    const mapped = this._audioPathMap.get(this._itemId);
+    if (mapped !== undefined && mapped !== '') return { source: mapped, isUrl: false };
+    return { source: this._audioPath, isUrl: this._audioPath.includes('http') };
+  }
+
+  /** Loads the current item's audio, looping. */
   private _loadAudioSource(): Promise<void> {
     const engine = this._musicPlayTool ?? MusicPlayTool.getInstance();
     const options = { isLoop: true, onError: (error: unknown) => this._practice.onAudioError(error) };
-    const mapped = this._audioPathMap.get(this._itemId);
-    if (mapped !== undefined && mapped !== '') return engine.initMusicOfPath(mapped, options);
-    if (this._audioPath.includes('http')) return engine.initMusicOfUrl(this._audioPath, options);
-    return engine.initMusicOfPath(this._audioPath, options);
+    const { source, isUrl } = this._audioSource();
+    this._loadedAudio = source;
+    return isUrl ? engine.initMusicOfUrl(source, options) : engine.initMusicOfPath(source, options);
   }
 
   /** Loads the current item's audio and plays it. */
