@@ -210,7 +210,8 @@ describe('the Relax library, failed and stalled downloads', () => {
     await openLibrary(page);
     await tab(page, '清曲');
     await row(page, '竹林笛声').click();
-    await page.getByText('下载的文件无效，请稍后重试').waitFor();
+    await page.getByText('下载的文件无效，请重试').waitFor();
+    await shot(page, 'invalid_download');
     await shown(page, '下载中...').waitFor({ state: 'detached' });
     assert.deepEqual(await rows(page), ['月下琴音', '*竹林笛声']);
     const cached = await page.evaluate(async () => {

@@ -2,7 +2,7 @@
 export type MediaKind = 'audio' | 'video' | 'image';
 
 /** Shown when a download came back whole but is not the file that was asked for. */
-export const INVALID_MEDIA_TEXT = '下载的文件无效，请稍后重试';
+export const INVALID_MEDIA_TEXT = '下载的文件无效，请重试';
 
 /** What a finished download's reply says of itself, and what it brought. */
 export interface MediaReply {
