@@ -421,6 +421,29 @@ describe('the Relax home after a late scene', () => {
     await page.getByLabel('开始').waitFor();
     await page.unroute('**/media/scene-forest.jpg');
   });
+
+  it('a scene picture that arrives after the library closed, on a home left as it was, brings the pager to its scene', async () => {
+    const { page } = app;
+    const { release, late } = await holdDownload(page, 'scene-qin.jpg');
+    await openLibrary(page);
+    await tab(page, '清曲');
+    await row(page, '月下琴音').click();
+    await shown(page, '下载中...').waitFor({ state: 'detached' });
+    await closeLibrary(page);
+    await homeName(page).getByText('月下琴音').waitFor();
+    // The pager waits for the scene's picture.
+    assert.notEqual(await pageInView(page), 'scene-qin.jpg');
+    release();
+    await late;
+    await page.waitForFunction(() =>
+      document
+        .querySelector('[data-testid="relax-home"] .relax-pager .swiper-slide-active .relax-scene-cover img')
+        ?.getAttribute('src')
+        ?.endsWith('/media/scene-qin.jpg'),
+    );
+    assert.equal(await homeName(page).textContent(), '月下琴音');
+    await page.unroute('**/media/scene-qin.jpg');
+  });
 });
 
 describe('the Relax home after a reload during a practice', () => {
