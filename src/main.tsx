@@ -5,6 +5,8 @@ import { SharedPreferencesCache } from './common/cache/SharedPreferencesCache';
 import { CrashPlugin } from './common/plugins/CrashPlugin';
 import { browserPlatform, installPlatform, Platform } from './platform';
 import { installBrowserHost } from './platform/browser_host';
+import { BrowserAudioFacility } from './platform/audio_browser';
+import { BrowserMediaSession } from './platform/media_session';
 import { AppConfig } from './common/config';
 import { RecordOutbox } from './common/tool/record_outbox';
 import { MineDataUpdateEvent } from './widgets/mine/events/MineDataUpdateEvent';
@@ -53,6 +55,18 @@ export async function main(): Promise<void> {
     toast: services.toast,
     crashReportUrl: AppConfig.crashReportUrl || undefined,
     appMarketUrl: AppConfig.appMarketUrl,
+    mediaSession:
+      services.audio instanceof BrowserAudioFacility
+        ? new BrowserMediaSession(services.audio, {
+            title: document.title || 'Velloa',
+            artwork: [
+              {
+                src: new URL(import.meta.env.BASE_URL + 'favicon.svg', window.location.href).href,
+                type: 'image/svg+xml',
+              },
+            ],
+          })
+        : undefined,
   });
   await NetworkTool.getInstance().initNetWorkParameter();
   startRecordOutbox();

@@ -125,6 +125,7 @@ export function browserPlatform(versionName: string): PlatformServices {
     typeof navigator !== 'undefined' && typeof navigator.storage?.getDirectory === 'function'
       ? new OpfsDocumentsDirectory()
       : new MemoryDocumentsDirectory();
+  const lifecycle = new BrowserAppLifecycle();
   return {
     kv,
     files,
@@ -133,9 +134,9 @@ export function browserPlatform(versionName: string): PlatformServices {
     toast: new BrowserToaster(),
     host: new NativeHost(),
     system: new BrowserSystemUi(),
-    audio: new BrowserAudioFacility(files),
+    audio: new BrowserAudioFacility(files, { lifecycle }),
     video: new BrowserVideoFacility(files),
-    lifecycle: new BrowserAppLifecycle(),
+    lifecycle,
     photos: new BrowserPhotoLibrary(),
     network: new BrowserNetworkStatus(),
     leaveGuard: new BrowserLeaveGuard(),

@@ -7,6 +7,8 @@ import { AudioBackgroundPlugin } from '../../plugins/AudioBackgroundPlugin';
 import { AudioInterruptionType } from '../../events/AudioInterruptionEvent';
 import { isUnanswered } from '../../network/NetworkTool';
 import { Platform } from '../../../platform';
+import type { AppLifecycle } from '../../../platform/lifecycle';
+import type { StreamSubscription } from '../../../platform/audio';
 import type { LeaveGuard } from '../../../platform/leave_guard';
 import { RecordOutbox, newRecordClientId } from '../record_outbox';
 import {
@@ -37,8 +39,8 @@ export const LESSON_END_TEXT = '结束';
 export const LESSON_GO_ON_TEXT = '继续';
 
 /**
- * The whole minutes of a practice from the count-up's last reported elapsed time: the count-up
- * lags one second behind, so the second is added back before flooring.
+ * The whole minutes of a practice from the count-up's elapsed time (on its ticks' scale, one
+ * second behind): the second is added back before flooring.
  */
 export function practiceMinutes(elapsedMs: number): number {
   const total = elapsedMs + 1000;
@@ -190,6 +192,8 @@ export interface PracticeFlowServices {
   outbox?: Pick<RecordOutbox, 'keep'>;
   /** Asks before the page is left while a practice runs; the platform's unless a test gives another. */
   leaveGuard?: LeaveGuard;
+  /** The app's lifecycle; the platform's unless a test gives another. */
+  lifecycle?: Pick<AppLifecycle, 'listen'>;
 }
 
 /**
@@ -240,6 +244,9 @@ export class PracticeFlow implements OnPlayMusicProgress {
   /** The end cue is playing and the flow listens for its end. */
   private _cuePlaying = false;
   private _disposed = false;
+  /** The practice was paused by an interruption (not by the user), so its end continues it. */
+  private _pausedByInterruption = false;
+  private readonly _lifecycle: StreamSubscription;
 
   /** The lesson's open question card, closed by an end of the recording that comes meanwhile. */
   private _lessonQuestion: { handle: PracticeQuestionHandle; byFlow: boolean } | undefined;
@@ -266,6 +273,11 @@ export class PracticeFlow implements OnPlayMusicProgress {
     this._leaveGuard = services.leaveGuard;
     this.realTime = this._createTimeTool();
     this.timingTime = this._createTimeTool();
+    // Timers are slowed or stopped while the page is out of sight or frozen: once it runs again,
+    // a countdown that ran out meanwhile ends at once instead of at its next tick.
+    this._lifecycle = (services.lifecycle ?? Platform.lifecycle).listen((state) => {
+      if (state !== 'paused' && this.isActive) this.timingTime.tickNow();
+    });
     makeObservable(this, {
       isPlay: observable,
       isPause: observable,
@@ -310,9 +322,9 @@ export class PracticeFlow implements OnPlayMusicProgress {
     return this._generation > 0 && !this._ended && !this._disposed;
   }
 
-  /** The minutes of the practice so far, from the count-up's last tick. */
+  /** The minutes of the practice so far, on the clock now (not as of the count-up's last tick). */
   get currentMinutes(): number {
-    return practiceMinutes(this.realTime.elapsedTime);
+    return practiceMinutes(this.realTime.elapsedNow());
   }
 
   /**
@@ -341,6 +353,7 @@ export class PracticeFlow implements OnPlayMusicProgress {
     if (this._disposed) return;
     this._generation++;
     this._ended = false;
+    this._pausedByInterruption = false;
     if (this._cuePlaying) {
       // A new practice replaces the end cue; its end is nobody's concern now.
       this._cuePlaying = false;
@@ -388,6 +401,7 @@ export class PracticeFlow implements OnPlayMusicProgress {
   }
 
   resume(resumeCountdown: boolean): void {
+    this._pausedByInterruption = false;
     if (this._cueHeld && this.isPause) {
       this.resumeMusic();
       return;
@@ -422,15 +436,18 @@ export class PracticeFlow implements OnPlayMusicProgress {
       if (Number.isFinite(remainingMs)) this.timeText = this.realTime.formatMinuteForTime(remainingMs);
       return;
     }
-    if (this.isRing && this.host.hasEndCue) void this.playEndAudio();
-    else this.finish(true);
+    // The practice ended when the countdown reached 0, however late this tick came (the page's
+    // timers may have been suspended): the time since then is not counted.
+    const lateMs = -remainingMs;
+    if (this.isRing && this.host.hasEndCue) void this.playEndAudio(lateMs);
+    else this.finish(true, lateMs);
   }
 
   /**
    * Ends the practice: `byCountdown` true when its countdown ran out (recorded whatever its
-   * length), false for the finish button (recorded from 5 minutes on).
+   * length; `lateMs` ago), false for the finish button (recorded from 5 minutes on).
    */
-  finish(byCountdown: boolean): void {
+  finish(byCountdown: boolean, lateMs = 0): void {
     if (this.host.lessonFinish) {
       this._finishLesson(this.host.lessonFinish, byCountdown);
       return;
@@ -441,7 +458,7 @@ export class PracticeFlow implements OnPlayMusicProgress {
     }
     if (!this.isPlay || this._ended) return;
     this._ended = true;
-    const record = this._recordOfNow();
+    const record = this._recordOfNow(byCountdown ? lateMs : 0);
     void this.stopMusic();
     if (byCountdown) {
       this.stopTiming();
@@ -474,21 +491,37 @@ export class PracticeFlow implements OnPlayMusicProgress {
     this.host.onEnded?.(outcome);
   }
 
-  /** The countdown ran out with the ring on: the cue tone replaces the practice audio, once. */
-  async playEndAudio(): Promise<void> {
+  /**
+   * The countdown ran out (`lateMs` ago) with the ring on: the cue tone replaces the practice
+   * audio, once.
+   */
+  async playEndAudio(lateMs = 0): Promise<void> {
     if (!this.isPlay || this._ended) return;
     this._ended = true;
     // Fixed now: the practice ended at this tick, however long the cue takes to load.
-    const record = this._recordOfNow();
+    const record = this._recordOfNow(lateMs);
     this.realTime.stopTiming();
     this.timingTime.stopTiming();
     const generation = this._generation;
-    await this._engine.initMusicOfAsset({ onError: (error) => this._onCueError(error, generation) });
+    // A cue that cannot be loaded, whenever it says so, must still leave an ended practice: the
+    // engine released, the bar back, the controls idle and the record posted.
+    let cueFailed = false;
+    const onCueError = (error: unknown) => {
+      cueFailed = true;
+      this._onCueError(error, generation);
+    };
+    try {
+      await this._engine.initMusicOfAsset({ onError: onCueError });
+    } catch (error) {
+      onCueError(error);
+    }
     // A practice started while the cue loaded has replaced it; the record still stands.
     if (generation === this._generation && !this._disposed) {
-      this._cuePlaying = true;
-      this._engine.setOnPlayMusicProgress(this.host.progressListener ?? this);
-      this._engine.playMusic();
+      if (!cueFailed) {
+        this._cuePlaying = true;
+        this._engine.setOnPlayMusicProgress(this.host.progressListener ?? this);
+        this._engine.playMusic();
+      }
       this.stopTiming();
     }
     void this._recordOrAsk(record, this.host.texts.endedByItself, false);
@@ -540,8 +573,10 @@ export class PracticeFlow implements OnPlayMusicProgress {
     }
   }
 
-  private _recordOfNow(): PracticeRecord {
-    return { minutes: this.currentMinutes, item: this.host.practiceItem() };
+  /** The record of the practice as it stands now, or as it stood `earlierMs` ago. */
+  private _recordOfNow(earlierMs = 0): PracticeRecord {
+    const minutes = practiceMinutes(this.realTime.elapsedNow() - Math.max(0, earlierMs));
+    return { minutes, item: this.host.practiceItem() };
   }
 
   /**
@@ -948,11 +983,17 @@ export class PracticeFlow implements OnPlayMusicProgress {
     if (this.isPause) this.resume(false);
   }
 
-  /** Another sound took the audio (pause), or gave it back (continue). */
+  /**
+   * Another sound took the audio (pause), or gave it back: a practice that the interruption paused
+   * continues; one that the user paused stays paused.
+   */
   onAudioInterruption(type: AudioInterruptionType): void {
     if (type === AudioInterruptionType.INTERRUPTION) {
-      if (this.isPlay) this.pause();
-    } else if (this.isPause) {
+      if (!this.isPlay) return;
+      const wasPaused = this.isPause;
+      this.pause();
+      if (!wasPaused && this.isPause) this._pausedByInterruption = true;
+    } else if (this.isPause && this._pausedByInterruption) {
       this.resume(true);
     }
   }
@@ -962,6 +1003,7 @@ export class PracticeFlow implements OnPlayMusicProgress {
     this._disposed = true;
     this._stopWatchingLeave();
     this._holdLeave(false);
+    this._lifecycle.cancel();
     if (this.isPlay && this._isAndroid()) void this._backgroundAudio.stopService();
     // An end cue still playing reports to nobody once its screen has gone.
     if (this._cuePlaying) {
