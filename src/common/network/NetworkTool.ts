@@ -3,6 +3,7 @@ import { AppConfig } from '../config';
 import { Platform } from '../../platform';
 import { DeviceInfoTool } from '../tool/DeviceInfoTool';
 import { SharedPreferencesCache } from '../cache/SharedPreferencesCache';
+import { INVALID_MEDIA_TEXT, mediaReplyProblem, type MediaKind } from './media_reply';
 
 export enum RequestType {
   GET,
@@ -409,12 +410,14 @@ export class NetworkTool {
   /**
    * Downloads a whole file. The bytes go to a temporary name beside the target, renamed once the
    * body is complete, so that a file at a cache path is never cut off; a failure leaves nothing.
+   * A reply that is empty or shorter than it announced, or (with `media`) not that kind of media,
+   * is a failed download: nothing is written, and `fail` hears a bad-response failure.
    */
   async download(
     url: string,
     savePath: string,
     onReceiveProgress: (received: number, total: number) => void,
-    options: { fail?: FailCallback; signal?: AbortSignal } = {},
+    options: { fail?: FailCallback; signal?: AbortSignal; media?: MediaKind } = {},
   ): Promise<DownloadResponse | undefined> {
     const files = Platform.files;
     const partPath = savePath + '.part';
@@ -429,6 +432,20 @@ export class NetworkTool {
         onDownloadProgress: (event) => onReceiveProgress(event.loaded, event.total ?? -1),
       });
       const data = response.data;
+      const header = (name: string) => String(response.headers[name] ?? '');
+      const problem = mediaReplyProblem(
+        {
+          contentType: header('content-type'),
+          contentLength: header('content-length'),
+          contentEncoding: header('content-encoding'),
+          bytes: new Uint8Array(data),
+        },
+        options.media,
+      );
+      if (problem !== undefined) {
+        console.warn('download: the reply is no file to keep', url, problem);
+        throw new TransportError('badResponse', INVALID_MEDIA_TEXT, response.status);
+      }
       await files.write(partPath, data);
       await files.rename(partPath, savePath);
       onReceiveProgress(data.byteLength, data.byteLength);
