@@ -7,7 +7,12 @@ import { BaseSlideRoute } from '../common/route/BaseSlideRoute';
 import type { PageRoute } from '../common/route/PageRoute';
 import { installPlatform, memoryPlatform, type PlatformServices } from '../platform';
 import { FixedDeviceInfoSource } from '../platform/device';
-import { FixedPermissions, type PermissionKind, type Permissions } from '../platform/permissions';
+import {
+  FixedPermissions,
+  type PermissionKind,
+  type PermissionStatus,
+  type Permissions,
+} from '../platform/permissions';
 import type { RecordingToaster } from '../platform/toast';
 import type { RecordingSystemUi } from '../platform/system_ui';
 import type { MemoryAudioFacility } from '../platform/audio_memory';
@@ -18,6 +23,7 @@ import { DeviceInfoTool } from '../common/tool/DeviceInfoTool';
 import { MusicPlayTool } from '../common/tool/MusicPlayTool';
 import { CheckLoginTool } from '../common/tool/CheckLoginTool';
 import { NetworkTool } from '../common/network/NetworkTool';
+import { RecordOutbox } from '../common/tool/record_outbox';
 import { UMENG_CHANNEL } from '../common/plugins/UmengPlugin';
 import { AUDIO_BACKGROUND_CHANNEL } from '../common/plugins/AudioBackgroundPlugin';
 import { BATTERY_CHANNEL } from '../common/plugins/BatteryOptimizationsPlugin';
@@ -27,7 +33,7 @@ export interface TestPlatformOptions {
   /** The stored values the app starts with. */
   kv?: Record<string, string>;
   os?: 'android' | 'ios';
-  permissions?: Partial<Record<PermissionKind, boolean>>;
+  permissions?: Partial<Record<PermissionKind, boolean | PermissionStatus>>;
   /** Answers permission requests in place of the fixed answers. */
   permissionsImpl?: Permissions;
   /** The share SDK's channel; by default it starts, finds the apps installed and shares. */
@@ -57,6 +63,7 @@ export function installTestPlatform(options: TestPlatformOptions = {}) {
   installPlatform(services);
   DeviceInfoTool.resetForTests();
   MusicPlayTool.resetForTests();
+  RecordOutbox.resetForTests();
   if (options.freshGateway) NetworkTool.resetForTests();
   CheckLoginTool.registerLoginPage(() => <Login />);
   ScreenAdapter.initAdapter({ width: 375, height: 667, padTop: 0, padBottom: 0, pixelRatio: 2, textScale: 1 });

@@ -1,7 +1,15 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { NetworkTool, RequestType, TransportError, GatewayException } from './NetworkTool';
+import {
+  NetworkTool,
+  RequestType,
+  TransportError,
+  GatewayException,
+  _replyTimeouts,
+  isUnanswered,
+} from './NetworkTool';
+import { ReportCountTool } from '../tool/ReportCountTool';
 import { SharedPreferencesCache } from '../cache/SharedPreferencesCache';
 import { installPlatform, memoryPlatform, Platform } from '../../platform';
 import { DeviceInfoTool } from '../tool/DeviceInfoTool';
@@ -31,7 +39,11 @@ beforeAll(async () => {
   origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 });
 
-afterAll(() => new Promise<void>((r) => server.close(() => r())));
+afterAll(() => {
+  // The client keeps its connections alive; they must not hold the server open.
+  server.closeAllConnections();
+  return new Promise<void>((r) => server.close(() => r()));
+});
 
 beforeEach(async () => {
   vi.stubEnv('VITE_API_ORIGIN', origin);
@@ -195,6 +207,114 @@ describe('reply envelope', () => {
     expect(seen[1].headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
     expect(seen[1].body).toContain('name="a"');
     expect(seen[1].body).not.toContain('name="b"');
+  });
+});
+
+describe('time-outs', () => {
+  const defaults = { ..._replyTimeouts };
+  beforeEach(() => {
+    // Shortened ten-fold and more; the proportions are the gateway's own.
+    Object.assign(_replyTimeouts, { connectMs: 400, stallMs: 1200 });
+    return () => void Object.assign(_replyTimeouts, defaults);
+  });
+
+  /** Headers at once, then the body in `chunks` pieces `gapMs` apart, or stopping after the first. */
+  const streamed = (chunks: string[], gapMs: number, stopAfterFirst = false) =>
+    ((_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      let i = 0;
+      const next = () => {
+        if (i === chunks.length) return res.end();
+        res.write(chunks[i++]);
+        if (stopAfterFirst) return;
+        setTimeout(next, gapMs);
+      };
+      next();
+    }) satisfies Handler;
+
+  it('a body that streams for longer than the connect time-out is waited for while it moves', async () => {
+    const text = JSON.stringify({ code: 200, message: 'ok', data: { n: 7 } });
+    const pieces = Array.from({ length: 8 }, (_, i) => text.slice((i * text.length) / 8, ((i + 1) * text.length) / 8));
+    handler = streamed(pieces, 150); // about 1.1 s in all, almost three connect time-outs
+    const reply = await tool().sendNetWorkRequest('/slow', (r) => r.data);
+    expect(reply).toEqual({ n: 7 });
+  });
+
+  it('headers that never come are the connect time-out; a body that stops moving fails as a receive time-out', async () => {
+    handler = () => undefined;
+    const fail = vi.fn();
+    await expect(tool().sendNetWorkRequest('/never', () => 1, { fail })).rejects.toMatchObject({
+      kind: 'connectionTimeout',
+    });
+    expect(fail.mock.calls[0][0]).toBeInstanceOf(TransportError);
+
+    handler = streamed(['{"code":200,', '"message":"ok"}'], 0, true);
+    const started = Date.now();
+    await expect(tool().sendNetWorkRequest('/stalled', () => 1)).rejects.toMatchObject({ kind: 'receiveTimeout' });
+    expect(Date.now() - started).toBeGreaterThanOrEqual(1100);
+  });
+
+  it('the SMS client follows the same rule, its time-outs keeping their "busy" text', async () => {
+    handler = streamed(['{"code":200,', '"message":"ok",', '"data":null}'], 300);
+    const success = vi.fn();
+    await tool().requestVerifyCode('/v', { success, fail: vi.fn() });
+    expect(success).toHaveBeenCalledOnce();
+
+    handler = streamed(['{"code":200,', '"message":"ok"}'], 0, true);
+    const fail = vi.fn();
+    await tool().requestVerifyCode('/v', { success: vi.fn(), fail });
+    expect(fail).toHaveBeenCalledWith({ error: '系统繁忙,请稍候重试' });
+  });
+});
+
+describe('a request that got no reply', () => {
+  const failureOf = (promise: Promise<unknown>) =>
+    promise.then(
+      () => undefined,
+      (error: unknown) => error,
+    );
+
+  it.each([
+    ['a dead connection', 'dead', true],
+    ['status 500', (_req, res) => json(res, { code: 200 }, 500), false],
+    ['an undecodable body', (_req, res) => json(res, '{"code":'), false],
+  ] as [string, Handler | 'dead', boolean][])('is told apart: %s', async (_name, reply, unanswered) => {
+    if (reply === 'dead') {
+      vi.stubEnv('VITE_API_ORIGIN', 'http://127.0.0.1:1');
+      await tool().initNetWorkParameter();
+    } else {
+      handler = reply;
+    }
+    const error = await failureOf(tool().sendNetWorkRequest('/x', () => 1));
+    expect(error).toBeInstanceOf(TransportError);
+    expect(isUnanswered(error)).toBe(unanswered);
+  });
+
+  it('a request that ran out of time may have been acted on: it is not unanswered', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      handler = () => undefined; // never answers
+      const pending = failureOf(tool().sendNetWorkRequest('/x', () => 1));
+      await vi.advanceTimersByTimeAsync(10001);
+      const error = await pending;
+      expect(error).toBeInstanceOf(TransportError);
+      expect(isUnanswered(error)).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe('practice records', () => {
+  it('carry their client id as an Idempotency-Key header; the body stays as it is', async () => {
+    const success = vi.fn();
+    await ReportCountTool.getInstance().reportCount(6, 7, 107, 1, success, { idempotencyKey: 'c-1' });
+    await ReportCountTool.getInstance().reportCount(5, 7, 107, 2, success);
+    expect(seen.map((s) => [s.url, s.headers['idempotency-key'], s.body])).toEqual([
+      ['/vl-portal/data/saveUserData', 'c-1', '{"duration":6,"memberId":1,"musicId":7,"itemId":107,"type":1}'],
+      ['/vl-portal/data/saveUserData', undefined, '{"duration":5,"memberId":1,"musicId":7,"itemId":107,"type":2}'],
+    ]);
+    expect(success).toHaveBeenCalledTimes(2);
   });
 });
 

@@ -5,12 +5,16 @@ import {
   AUDIO_FAILED_TOAST,
   LESSON_LOGIN_EXPIRED_TOAST,
   PracticeFlow,
+  RECORD_DEFERRED_TOAST,
   type PracticeEngine,
   type PracticeFlowHost,
   type PracticeRecord,
 } from './PracticeFlow';
 import type { PracticeQuestion, PracticeQuestionHandle, PracticeUi } from './practice_ui';
 import { deferred } from '../../../test_support/setup';
+import { GatewayException, TransportError } from '../../network/NetworkTool';
+import { MemoryLeaveGuard } from '../../../platform/leave_guard';
+import type { OutboxEntry } from '../record_outbox';
 
 class FakeEngine implements PracticeEngine {
   calls: string[] = [];
@@ -88,7 +92,7 @@ class FakeUi implements PracticeUi {
   }
 }
 
-type Reply = 'ok' | 'refused' | 'fail';
+type Reply = 'ok' | 'refused' | 'fail' | 'offline' | 'timeout';
 
 function setup(options: { reply?: Reply; showTooShort?: boolean; load?: Promise<void> } = {}) {
   const engine = new FakeEngine();
@@ -100,6 +104,7 @@ function setup(options: { reply?: Reply; showTooShort?: boolean; load?: Promise<
   let suppressed = 0;
   let reply: Reply = options.reply ?? 'ok';
   let replyGate: Promise<void> | undefined;
+  const waiting: OutboxEntry[] = [];
   const host: PracticeFlowHost = {
     recordType: 3,
     texts: { endedByItself: 'A', endedByHand: 'C' },
@@ -135,10 +140,19 @@ function setup(options: { reply?: Reply; showTooShort?: boolean; load?: Promise<
       async reportCount(duration, _musicId, _itemId, type, success) {
         posts.push({ duration, type });
         await replyGate;
-        if (reply === 'fail') throw new Error('服务器繁忙');
+        if (reply === 'fail') throw new GatewayException('服务器繁忙');
+        if (reply === 'offline') throw new TransportError('other', 'Network Error', undefined, true);
+        if (reply === 'timeout') throw new TransportError('connectionTimeout', 'Connecting timed out [10000ms]');
         if (reply === 'ok') success({ code: 200 });
       },
     },
+    outbox: {
+      keep: async (entry) => {
+        waiting.push(entry);
+        return true;
+      },
+    },
+    leaveGuard: new MemoryLeaveGuard(),
   });
   return {
     flow,
@@ -151,6 +165,7 @@ function setup(options: { reply?: Reply; showTooShort?: boolean; load?: Promise<
     suppressed: () => suppressed,
     setReply: (next: Reply) => (reply = next),
     holdReply: (gate: Promise<void>) => (replyGate = gate),
+    waiting,
   };
 }
 
@@ -376,14 +391,30 @@ describe('lesson: ended by the user', () => {
 });
 
 describe('lesson: the record', () => {
-  it('a failed post shows its text and closes', async () => {
-    const context = setup({ reply: 'fail' });
+  it.each<[Reply, string]>([
+    ['fail', 'Exception: 服务器繁忙'],
+    ['timeout', '网络异常，心也要静！'],
+  ])('a failed post (%s) shows its text and closes', async (failure, text) => {
+    const context = setup({ reply: failure });
     context.ui.loggedIn = true;
     await played(context, 300000);
     context.flow.playMusicComplete();
     await settle();
-    expect(context.ui.toasts).toEqual(['服务器繁忙']);
+    expect(context.ui.toasts).toEqual([text]);
     expect(context.closes()).toBe(1);
+    expect(events).toEqual([]);
+  });
+
+  it('a post without any reply waits for the network, says so and closes, with no card', async () => {
+    const context = setup({ reply: 'offline' });
+    context.ui.loggedIn = true;
+    await played(context, 300000);
+    context.flow.playMusicComplete();
+    await settle();
+    expect(context.ui.toasts).toEqual([RECORD_DEFERRED_TOAST]);
+    expect(context.waiting).toEqual([expect.objectContaining({ duration: 5, musicId: 1, itemId: 403, type: 3 })]);
+    expect(context.closes()).toBe(1);
+    expect(context.cards).toEqual([]);
     expect(events).toEqual([]);
   });
 
