@@ -21,11 +21,6 @@ export interface VirtualListProps<T> {
   scrollParent?: () => HTMLElement | null;
   className?: string;
   style?: CSSProperties;
-  /** The list's own scrolling element, once it is on screen. */
-  scrollRef?: (element: HTMLDivElement | null) => void;
-  /** Drawn above the rows inside the list's own scroll. */
-  before?: ReactNode;
-  testId?: string;
 }
 
 const screenRect = () => ({ width: ScreenAdapter.screenW, height: ScreenAdapter.screenH });
@@ -39,17 +34,7 @@ function offsetWithin(element: HTMLElement, parent: HTMLElement): number {
  * A list that draws only the rows in view, at any length: the rows stand in their own boxes,
  * measured once drawn, so rows of any height keep their layout.
  */
-export function VirtualList<T>({
-  items,
-  estimateSize,
-  row,
-  scrollParent,
-  className,
-  style,
-  scrollRef,
-  before,
-  testId,
-}: VirtualListProps<T>) {
+export function VirtualList<T>({ items, estimateSize, row, scrollParent, className, style }: VirtualListProps<T>) {
   const ownScroll = useRef<HTMLDivElement | null>(null);
   const body = useRef<HTMLDivElement | null>(null);
   const [scrollMargin, setScrollMargin] = useState(0);
@@ -110,24 +95,8 @@ export function VirtualList<T>({
       ))}
     </div>
   );
-  if (scrollParent) {
-    return (
-      <div className={className} style={style} data-testid={testId}>
-        {rows}
-      </div>
-    );
-  }
   return (
-    <div
-      ref={(element) => {
-        ownScroll.current = element;
-        scrollRef?.(element);
-      }}
-      className={className}
-      style={style}
-      data-testid={testId}
-    >
-      {before}
+    <div ref={scrollParent ? undefined : ownScroll} className={className} style={style}>
       {rows}
     </div>
   );
