@@ -184,7 +184,7 @@ export function seedLargeCatalogue(db: DB, sizes: LargeCatalogueSizes = LARGE_SI
       repo.addRecord(member.id, {
         type,
         duration: 5 + Math.floor(random() * 40),
-        musicId: type === 3 ? 1 : 1,
+        musicId: 1,
         itemId: 101,
         name: names[i % names.length],
       });
