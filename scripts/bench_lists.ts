@@ -174,8 +174,12 @@ const PROBE = `
       settle = (end) => { times.push(end - start); done(); };
       channel.port2.postMessage(0);
     }));
-    const end = () => scroller.scrollHeight - scroller.clientHeight;
-    const step = () => scroller.clientHeight * share;
+    // The view's height is read once, as a finger's fling knows nothing of the layout: reading it
+    // in every frame would force the frame's layout inside the bench's own callback. The end is
+    // read only where a stretch starts, as a drag of the scroll bar would.
+    const view = scroller.clientHeight;
+    const end = () => scroller.scrollHeight - view;
+    const step = () => view * share;
     let reachedEnd = false;
     for (const way of [1, -1]) {
       for (let s = 0; s < stretches; s++) {

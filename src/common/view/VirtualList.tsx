@@ -1,6 +1,7 @@
 import { createContext, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { measureElement, observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
 import { ScreenAdapter } from '../adapter/ScreenAdapter';
+import './common_view.css';
 
 /** Rows drawn beyond each edge of the view, so that a quick flick rarely shows a gap. */
 const OVERSCAN = 2;
@@ -19,6 +20,11 @@ export interface VirtualListProps<T> {
    * list scrolls by itself, in a div of `className` and `style`; with it, that div only holds the rows.
    */
   scrollParent?: () => HTMLElement | null;
+  /**
+   * Every row is exactly as tall as its estimate: the rows are not measured, which spares each
+   * new row a watch on its size and a second layout while scrolling.
+   */
+  fixedSize?: boolean;
   className?: string;
   style?: CSSProperties;
 }
@@ -34,7 +40,15 @@ function offsetWithin(element: HTMLElement, parent: HTMLElement): number {
  * A list that draws only the rows in view, at any length: the rows stand in their own boxes,
  * measured once drawn, so rows of any height keep their layout.
  */
-export function VirtualList<T>({ items, estimateSize, row, scrollParent, className, style }: VirtualListProps<T>) {
+export function VirtualList<T>({
+  items,
+  estimateSize,
+  row,
+  scrollParent,
+  fixedSize = false,
+  className,
+  style,
+}: VirtualListProps<T>) {
   const ownScroll = useRef<HTMLDivElement | null>(null);
   const body = useRef<HTMLDivElement | null>(null);
   const [scrollMargin, setScrollMargin] = useState(0);
@@ -80,7 +94,7 @@ export function VirtualList<T>({ items, estimateSize, row, scrollParent, classNa
         <div
           key={item.key}
           data-index={item.index}
-          ref={virtualizer.measureElement}
+          ref={fixedSize ? undefined : virtualizer.measureElement}
           className="vl-row"
           style={{
             position: 'absolute',

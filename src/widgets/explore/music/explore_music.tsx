@@ -59,6 +59,7 @@ function MusicList({
       }}
       items={list}
       estimateSize={musicRowHeight}
+      fixedSize
       row={(item) => <MusicRow state={state} item={item} />}
     />
   );
