@@ -27,7 +27,12 @@ const RouteView = observer(function RouteView({
         className={className}
         data-route-id={route.id}
         aria-hidden={hidden || route.phase === 'exiting' ? true : undefined}
-        style={{ animationDuration: `${route.transitionMs}ms`, visibility: hidden ? 'hidden' : undefined }}
+        style={{
+          animationDuration: `${route.transitionMs}ms`,
+          visibility: hidden ? 'hidden' : undefined,
+          // A covered page keeps its layout for when it comes back, but is not rendered meanwhile.
+          contentVisibility: hidden ? 'hidden' : undefined,
+        }}
       >
         <RouteErrorBoundary onBack={onBack}>{route.view}</RouteErrorBoundary>
       </div>
