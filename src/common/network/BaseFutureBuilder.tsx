@@ -172,6 +172,11 @@ export function requestException(failure: TransportError, reload?: () => void): 
   return <ErrorView look={requestExceptionLook(failure)} reload={reload} />;
 }
 
+/** The error view for a load that could not reach the network at all. */
+export function networkException(reload?: () => void): ReactNode {
+  return <ErrorView look={{ picture: networkExceptionPicture, message: NETWORK_EXCEPTION_TEXT }} reload={reload} />;
+}
+
 /** The error view for a failure that is a text. */
 export function serverException(reload?: () => void): ReactNode {
   return <ErrorView look={{ picture: unKnowExceptionPicture, message: UNKNOWN_EXCEPTION_TEXT }} reload={reload} />;

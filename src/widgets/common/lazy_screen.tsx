@@ -1,4 +1,5 @@
-import { useEffect, useState, type ComponentType } from 'react';
+import { createContext, useContext, useEffect, useState, type ComponentType } from 'react';
+import { networkException } from '../../common/network/BaseFutureBuilder';
 
 /** A screen whose code is its own chunk: `View` draws nothing until the chunk has arrived. */
 export interface LazyScreen {
@@ -6,6 +7,14 @@ export interface LazyScreen {
   /** Fetches the chunk once; a failed fetch is tried again on the next call. */
   load(): Promise<ComponentType>;
 }
+
+/**
+ * Whether the screens below are in sight; a holder that keeps a screen alive out of sight (a kept
+ * tab) says so, and a screen whose chunk failed tries again as it comes back into sight.
+ */
+export const ScreenShownContext = createContext(true);
+
+type Shown = { screen: ComponentType } | { failed: true } | undefined;
 
 export function lazyScreen(loader: () => Promise<ComponentType>): LazyScreen {
   let loaded: ComponentType | undefined;
@@ -20,19 +29,30 @@ export function lazyScreen(loader: () => Promise<ComponentType>): LazyScreen {
     ));
   function View() {
     // Drawn at once when the chunk came before, so a prefetched screen never shows empty.
-    const [Screen, setScreen] = useState(() => loaded);
+    const [shown, setShown] = useState<Shown>(() => (loaded ? { screen: loaded } : undefined));
+    const inSight = useContext(ScreenShownContext);
+    const [wasInSight, setWasInSight] = useState(inSight);
+    if (wasInSight !== inSight) {
+      setWasInSight(inSight);
+      if (inSight && shown && 'failed' in shown) setShown(undefined);
+    }
     useEffect(() => {
-      if (Screen) return;
+      if (shown) return;
       let live = true;
-      // A chunk that failed to arrive leaves the screen empty; the error guard hears of it.
-      void load().then((screen) => {
-        if (live) setScreen(() => screen);
-      });
+      load().then(
+        (screen) => live && setShown({ screen }),
+        // A chunk that cannot be fetched (no network, a server gone away) is a network failure
+        // of this screen: its error view says so and offers to try again.
+        () => live && setShown({ failed: true }),
+      );
       return () => {
         live = false;
       };
-    }, [Screen]);
-    return Screen ? <Screen /> : null;
+    }, [shown]);
+    if (!shown) return null;
+    if ('failed' in shown) return networkException(() => setShown(undefined));
+    const Screen = shown.screen;
+    return <Screen />;
   }
   return { View, load };
 }

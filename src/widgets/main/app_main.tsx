@@ -24,6 +24,7 @@ import '../../common/view/common_view.css';
 import './app_main.css';
 import { MyStatefulWidget, KEEP_ALIVE_TABS, START_TAB } from './app_main_state';
 import { TAB_SCREENS } from './tab_screens';
+import { ScreenShownContext } from '../common/lazy_screen';
 
 /** One tab root and whether it stays alive while other tabs are shown. */
 export interface TabPage {
@@ -159,7 +160,7 @@ const TabPager = observer(function TabPager({ state }: { state: MyStatefulWidget
           if (!state._createdTabs.has(i)) return null;
           return (
             <div key={i} className={shown ? 'main-page' : 'main-page main-page-kept'} aria-hidden={!shown}>
-              {page.view}
+              <ScreenShownContext.Provider value={shown}>{page.view}</ScreenShownContext.Provider>
             </div>
           );
         }
