@@ -32,6 +32,11 @@ export interface StartOptions {
   limits?: Partial<Limits>;
   /** The back end's time source (codes, logins, records); the wall clock when absent. */
   clock?: () => number;
+  /**
+   * The app's service worker is blocked unless a test allows it: replies a test routes or scripts
+   * never reach a request that the worker answers from its cache.
+   */
+  serviceWorkers?: 'allow' | 'block';
 }
 
 export function chromiumPath(): string {
@@ -108,6 +113,7 @@ export async function startApp(options: StartOptions = {}): Promise<AppHandle> {
     deviceScaleFactor: 2,
     hasTouch: false,
     locale: 'zh-CN',
+    serviceWorkers: options.serviceWorkers ?? 'block',
   });
   if (options.storage) {
     const entries = options.storage;
