@@ -2,6 +2,7 @@ import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { recordRequests, startApp, type AppHandle } from './harness';
+import { pauseClockNow } from './steps';
 
 const CODE = '2468';
 const PHONE = '13812345678';
@@ -33,11 +34,8 @@ async function openApp(options: { clock?: boolean } = {}): Promise<AppHandle> {
     if (options.clock) await app.page.clock.install();
     await app.page.goto(app.baseUrl + '/');
     await shown(app.page, '我的').waitFor();
-    if (options.clock) {
-      // From here on the page's time moves only when the test moves it.
-      const now = await app.page.evaluate(() => Date.now());
-      await app.page.clock.pauseAt(now + 1000);
-    }
+    // From here on the page's time moves only when the test moves it.
+    if (options.clock) await pauseClockNow(app.page);
     return app;
   } catch (error) {
     // A start that fails must not leave its browser and server running.
