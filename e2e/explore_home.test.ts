@@ -100,6 +100,8 @@ describe('the Explore course page', () => {
     const app = await openExplore({ member: '13800000001' });
     const { page, baseUrl, stored } = app;
     try {
+      // The first load's chain has gone out before the reload is watched (a busy machine may send it late).
+      await until(() => app.requests.some((r) => r.path.startsWith('/banner/list')));
       // A lesson of "深度睡眠练习" practised: it is the course studied last.
       const saved = await fetch(`${baseUrl}/vl-portal/data/saveUserData`, {
         method: 'POST',

@@ -36,6 +36,11 @@ export interface StartOptions {
    * never reach a request that the worker answers from its cache.
    */
   serviceWorkers?: 'allow' | 'block';
+  /**
+   * Leave the notification permission to the browser, which refuses it at a moment of its own, and
+   * the app says so in a toast that can replace the one a test waits for. Granted when absent.
+   */
+  askNotifications?: boolean;
 }
 
 export function chromiumPath(): string {
@@ -106,6 +111,7 @@ export async function startApp(options: StartOptions = {}): Promise<AppHandle> {
     locale: 'zh-CN',
     serviceWorkers: options.serviceWorkers ?? 'block',
   });
+  if (!options.askNotifications) await context.grantPermissions(['notifications'], { origin: server.baseUrl });
   if (options.storage) {
     const entries = options.storage;
     // Seed once, so a reload sees what the app itself wrote since.

@@ -1,4 +1,4 @@
-import { after, before, describe, it } from 'node:test';
+import { after, before, beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { recordRequests, startApp, type AppHandle } from './harness';
@@ -44,11 +44,24 @@ async function openApp(options: { clock?: boolean } = {}): Promise<AppHandle> {
   }
 }
 
-/** From the Mine tab to the login page, with the number typed. */
+/**
+ * Each test starts on the main screen with no login page open, also after one that failed
+ * half-way: otherwise one failure would time every later test out.
+ */
+async function backOnMainScreen(app: AppHandle) {
+  const { page } = app;
+  if ((await page.getByTestId('login-page').count()) === 0 && (await shown(page, '我的').count()) === 1) return;
+  await page.goto(app.baseUrl + '/');
+  await shown(page, '我的').waitFor();
+}
+
+/** From the Mine tab to the login page, with the number typed and taken by the page. */
 async function openLogin(page: Page, phone = PHONE) {
   await shown(page, '我的').click();
   await shown(page, '登录Velloa').waitFor();
   await live(page).getByLabel('手机号').fill(phone);
+  const enabled = phone.length === 11 ? ':not([aria-disabled="true"])' : '[aria-disabled="true"]';
+  await live(page).locator(`[role="button"]${enabled}`, { hasText: '下一步' }).waitFor();
 }
 
 async function chooseAreaCode(page: Page, row: string) {
@@ -74,6 +87,9 @@ describe('login by phone number and SMS code', () => {
   let app: AppHandle;
   before(async () => {
     app = await openApp();
+  });
+  beforeEach(async () => {
+    if (app) await backOnMainScreen(app);
   });
   after(async () => {
     await app?.close();
