@@ -87,7 +87,7 @@ function offlineStart(): Plugin[] {
     manifest: false,
     workbox: {
       // Media (the cue tone included) are large and come from the media cache or the network.
-      globPatterns: ['**/*.{js,css,html,svg,png,jpg,jpeg,webp,gif,json,woff2}'],
+      globPatterns: ['**/*.{js,css,html,svg,png,jpg,jpeg,webp,avif,gif,ico,json,woff,woff2}'],
       navigateFallback: 'index.html',
       navigateFallbackDenylist: [BACK_END_PATHS, /\.[a-z0-9]+$/i],
       skipWaiting: false,
