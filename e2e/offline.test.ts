@@ -12,15 +12,25 @@ const BUILD_PICTURES = readdirSync('dist/assets')
   .filter((name) => /\.(svg|png|jpe?g|webp|gif)$/.test(name))
   .map((name) => `/assets/${name}`);
 
-/** Waits until the app's worker has taken over its files (installed and activated). */
+/** Waits until the app's worker has kept its files and taken over (installed and activated). */
 async function workerActivated(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    const worker = (await navigator.serviceWorker.ready).active!;
-    if (worker.state === 'activated') return;
-    await new Promise<void>((resolve) =>
-      worker.addEventListener('statechange', () => worker.state === 'activated' && resolve()),
-    );
-  });
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        // Bounded, so that a worker that never comes fails the test instead of holding the suite.
+        const timer = setTimeout(() => reject(new Error('the service worker did not activate')), 60_000);
+        void navigator.serviceWorker.ready.then((registration) => {
+          const worker = registration.active!;
+          const check = () => {
+            if (worker.state !== 'activated') return;
+            clearTimeout(timer);
+            resolve();
+          };
+          worker.addEventListener('statechange', check);
+          check();
+        });
+      }),
+  );
 }
 
 /** The addresses of the app's own files (not the back end's) that the page failed to get. */
