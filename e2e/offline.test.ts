@@ -18,17 +18,14 @@ async function workerActivated(page: Page): Promise<void> {
     () =>
       new Promise<void>((resolve, reject) => {
         // Bounded, so that a worker that never comes fails the test instead of holding the suite.
-        const timer = setTimeout(() => reject(new Error('the service worker did not activate')), 60_000);
+        // No named functions in here: the test runner's transform would wrap them in a helper
+        // that the page does not have.
         void navigator.serviceWorker.ready.then((registration) => {
           const worker = registration.active!;
-          const check = () => {
-            if (worker.state !== 'activated') return;
-            clearTimeout(timer);
-            resolve();
-          };
-          worker.addEventListener('statechange', check);
-          check();
+          if (worker.state === 'activated') resolve();
+          worker.addEventListener('statechange', () => worker.state === 'activated' && resolve());
         });
+        setTimeout(() => reject(new Error('the service worker did not activate')), 60_000);
       }),
   );
 }
