@@ -1,7 +1,10 @@
 import { createContext, useContext, useEffect, useState, type ComponentType } from 'react';
 import { networkException } from '../../common/network/BaseFutureBuilder';
 
-/** A screen whose code is its own chunk: `View` draws nothing until the chunk has arrived. */
+/**
+ * A screen whose code is its own chunk: `View` draws nothing until the chunk has arrived, and the
+ * network error view with its reload button when the chunk could not be fetched.
+ */
 export interface LazyScreen {
   View: ComponentType;
   /** Fetches the chunk once; a failed fetch is tried again on the next call. */
