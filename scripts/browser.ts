@@ -11,7 +11,8 @@ const BROWSER_NAMES = ['chromium', 'chromium-browser', 'google-chrome'];
 
 /** The Chromium the browser tests drive: `CHROMIUM_PATH`, else the first one on PATH; undefined when none. */
 export function findChromium(env: NodeJS.ProcessEnv = process.env): string | undefined {
-  if (env.CHROMIUM_PATH) return env.CHROMIUM_PATH;
+  // A CHROMIUM_PATH that names no file is a mistake to report, not a browser to try.
+  if (env.CHROMIUM_PATH) return existsSync(env.CHROMIUM_PATH) ? env.CHROMIUM_PATH : undefined;
   for (const name of BROWSER_NAMES) {
     try {
       const found = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8', env }).trim();

@@ -2,6 +2,7 @@
 // texts). Where they are missing, root on Debian installs them from Debian's packages; anyone
 // else is told the one line to run, before any test has started.
 import { spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
 import { INSTALL_LINE, browserSetUp, canInstallPackages, findChromium, hasChineseFonts, systemName } from './browser';
 
 function apt(args: string[]): void {
@@ -13,6 +14,12 @@ function apt(args: string[]): void {
     console.error(`apt-get ${args.join(' ')} failed; install by hand: ${INSTALL_LINE}`);
     process.exit(1);
   }
+}
+
+const named = process.env.CHROMIUM_PATH;
+if (named && !existsSync(named)) {
+  console.error(`CHROMIUM_PATH names no file: ${named}`);
+  process.exit(1);
 }
 
 const setUp = browserSetUp({ chromium: findChromium() !== undefined, fonts: hasChineseFonts() }, canInstallPackages());
