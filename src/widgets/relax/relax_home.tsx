@@ -89,7 +89,12 @@ const RelaxContent = observer(function RelaxContent({
   const controller = state._pageController;
   return (
     <div className="scene-stack">
-      <RepeatClickWidget className="relax-pager-tap" interval={0} onTap={() => state._practice.flipNavigation()}>
+      <RepeatClickWidget
+        className="relax-pager-tap"
+        interval={0}
+        ariaLabel={state._practice.isHideNavigation ? '显示底栏' : '隐藏底栏'}
+        onTap={() => state._practice.flipNavigation()}
+      >
         {controller && list.length > 0 ? (
           <ScenePager
             key={controller.id}
