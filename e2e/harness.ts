@@ -41,6 +41,8 @@ export interface StartOptions {
    * the app says so in a toast that can replace the one a test waits for. Granted when absent.
    */
   askNotifications?: boolean;
+  /** Fills the new data folder before the back end opens it (a large catalogue, say). */
+  seed?: (dataDir: string) => void;
 }
 
 export function chromiumPath(): string {
@@ -56,6 +58,7 @@ export async function startServer(options: StartOptions = {}): Promise<ServerHan
     saved[k] = process.env[k];
     process.env[k] = v;
   }
+  options.seed?.(dataDir);
   let app;
   try {
     app = await buildServer({
