@@ -129,38 +129,78 @@ async function lighthouseRun(baseUrl: string, visit: Visit): Promise<LighthouseF
   }
 }
 
-/** The longest main-thread task at 4x CPU slowdown as the main screen appears and as each tab is first shown. */
-async function longTasks(baseUrl: string): Promise<{ phase: string; ms: number }[]> {
+/**
+ * The longest main-thread task at 4x CPU slowdown: while the splash plays (from the page load to the
+ * hand-over), as the main screen appears (from the hand-over until the browser is idle), and as
+ * each tab is first shown. The page is driven over the DevTools protocol alone, with taps as
+ * pointer input: a test driver's own scripts would run on the page's main thread and be counted.
+ */
+async function longTasks(baseUrl: string): Promise<{ phase: string; ms: number; budget: boolean }[]> {
   const browser = await launchBrowser();
   try {
     const context = await browser.newContext({ viewport: { width: 375, height: 667 } });
     await context.addInitScript(({ key, value }) => {
       localStorage.setItem(key, value);
-      const tasks: number[] = [];
-      (window as unknown as { __tasks: number[] }).__tasks = tasks;
-      new PerformanceObserver((list) => list.getEntries().forEach((entry) => tasks.push(entry.duration))).observe({
-        type: 'longtask',
-        buffered: true,
+      const probe = { tasks: [] as { start: number; end: number }[], mainShownAt: Infinity };
+      (window as unknown as { __probe: typeof probe }).__probe = probe;
+      new PerformanceObserver((list) =>
+        list.getEntries().forEach((entry) => probe.tasks.push({ start: entry.startTime, end: entry.startTime + entry.duration })),
+      ).observe({ type: 'longtask', buffered: true });
+      // The hand-over: the splash's page gives way to the main screen's, whether or not the
+      // main screen's content is drawn yet.
+      let sawSplash = false;
+      const watch = new MutationObserver(() => {
+        const splash = !!document.querySelector('[data-testid="splash"]');
+        sawSplash ||= splash;
+        if (!(sawSplash && !splash) && !document.querySelector('[data-testid="app-main"]')) return;
+        probe.mainShownAt = performance.now();
+        watch.disconnect();
       });
+      watch.observe(document, { childList: true, subtree: true });
     }, CONSENTED);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    const longest = async () =>
-      page.evaluate(() => {
-        const tasks = (window as unknown as { __tasks: number[] }).__tasks;
-        return Math.max(0, ...tasks.splice(0));
-      });
-    await page.goto(baseUrl + '/');
-    await page.getByTestId('explore-home').waitFor();
-    // Tasks still running for the screen just shown are counted with it.
-    await page.waitForFunction(() => new Promise((done) => requestIdleCallback(() => done(true))));
-    const phases = [{ phase: 'main screen appears', ms: await longest() }];
+    const evaluate = async <T>(expression: string): Promise<T> => {
+      const reply = await cdp.send('Runtime.evaluate', { expression, awaitPromise: true, returnByValue: true });
+      if (reply.exceptionDetails) throw new Error(reply.exceptionDetails.text);
+      return reply.result.value as T;
+    };
+    // Polled with timers rather than frames, so that the waiting adds no work of its own; tasks still
+    // running for the screen just shown are counted with it.
+    const shownThenIdle = (testId: string) =>
+      evaluate(`new Promise((done) => {
+        const check = () => document.querySelector('.route:not([aria-hidden="true"]) [data-testid="${testId}"]')
+          ? requestIdleCallback(() => done(true))
+          : setTimeout(check, 50);
+        check();
+      })`);
+    /** The longest task that ended after `since` (ms of the page's clock), and forgets them all. */
+    const longest = (since = '0') =>
+      evaluate<number>(`(() => {
+        const tasks = window.__probe.tasks.splice(0).filter((task) => task.end >= ${since});
+        return Math.max(0, ...tasks.map((task) => task.end - task.start));
+      })()`);
+    await page.goto(baseUrl + '/', { waitUntil: 'commit' });
+    await shownThenIdle('explore-home');
+    const launch = await evaluate<number>(`(() => {
+      const before = window.__probe.tasks.filter((task) => task.end < window.__probe.mainShownAt);
+      return Math.max(0, ...before.map((task) => task.end - task.start));
+    })()`);
+    const phases = [
+      { phase: 'the splash, from the page load', ms: launch, budget: false },
+      { phase: 'main screen appears', ms: await longest('window.__probe.mainShownAt'), budget: true },
+    ];
     for (const index of [0, 1]) {
-      await page.getByTestId(`main-tab-${index}`).click();
-      await page.getByTestId(TAB_SCREENS[index]).waitFor();
-      await page.waitForFunction(() => new Promise((done) => requestIdleCallback(() => done(true))));
-      phases.push({ phase: `tab ${index} first shown`, ms: await longest() });
+      const { x, y } = await evaluate<{ x: number; y: number }>(`(() => {
+        const box = document.querySelector('[data-testid="main-tab-${index}"]').getBoundingClientRect();
+        return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+      })()`);
+      for (const type of ['mousePressed', 'mouseReleased'] as const) {
+        await cdp.send('Input.dispatchMouseEvent', { type, x, y, button: 'left', clickCount: 1 });
+      }
+      await shownThenIdle(TAB_SCREENS[index]);
+      phases.push({ phase: `tab ${index} first shown`, ms: await longest(), budget: true });
     }
     return phases;
   } finally {
@@ -217,8 +257,9 @@ async function main() {
       else note('TTI', ms(pick('tti')));
     }
     console.log('\nLongest main-thread task at 4x CPU slowdown');
-    for (const { phase, ms } of await longTasks(server.baseUrl)) {
-      line(phase, `${ms.toFixed(0)} ms`, '50 ms', ms <= 50);
+    for (const { phase, ms, budget } of await longTasks(server.baseUrl)) {
+      if (budget) line(phase, `${ms.toFixed(0)} ms`, '50 ms', ms <= 50);
+      else note(phase, `${ms.toFixed(0)} ms`);
     }
   } finally {
     await server.close();

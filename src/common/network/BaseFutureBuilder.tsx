@@ -1,6 +1,7 @@
 import { useCallback, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { TransportError } from './NetworkTool';
 import { h } from '../adapter/ScreenAdapter';
+import { RenderLater } from '../view/RenderLater';
 import networkExceptionPicture from '../../assets/future_builder/network_exception.svg';
 import unKnowExceptionPicture from '../../assets/future_builder/unKnow_exception.svg';
 import './base_future_builder.css';
@@ -227,7 +228,8 @@ export function _buildFuture<T>(
   reload?: () => void,
 ): ReactNode {
   if (snapshot.connectionState !== ConnectionState.done) return _loadingView();
-  if (!snapshot.hasError) return builder(snapshot);
+  // The content's first build is the heavy one; the loading view stays until it is ready.
+  if (!snapshot.hasError) return <RenderLater fallback={_loadingView()}>{builder(snapshot)}</RenderLater>;
   const failure = snapshot.error;
   if (typeof failure === 'string') return serverException(reload);
   if (failure instanceof TransportError) return requestException(failure, reload);

@@ -4,6 +4,7 @@ import { useScreenState } from '../../common/base/BaseState';
 import { ScreenAdapter } from '../../common/adapter/ScreenAdapter';
 import { useCurrentRoute } from '../../common/route/NavigatorHost';
 import { RepeatClickWidget } from '../../common/view/RepeatClickWidget';
+import { RenderLater } from '../../common/view/RenderLater';
 import relaxNormal from '../../assets/main/relax_normal.svg';
 import relaxSelected from '../../assets/main/relax_selected.svg';
 import relaxDarkNormal from '../../assets/main/relax_dark_normal.svg';
@@ -159,13 +160,13 @@ const TabPager = observer(function TabPager({ state }: { state: MyStatefulWidget
           if (!state._createdTabs.has(i)) return null;
           return (
             <div key={i} className={shown ? 'main-page' : 'main-page main-page-kept'} aria-hidden={!shown}>
-              {page.view}
+              <RenderLater>{page.view}</RenderLater>
             </div>
           );
         }
         return shown ? (
           <div key={i} className="main-page">
-            {page.view}
+            <RenderLater>{page.view}</RenderLater>
           </div>
         ) : null;
       })}
@@ -185,10 +186,14 @@ export const AppMain = observer(function AppMain() {
       if (route.onWillPop === guard) route.onWillPop = undefined;
     };
   }, [route, state]);
+  // The first build comes just after the hand-over from the splash, in slices, so that the
+  // splash's last frame never waits for it.
   return (
     <div className="main-screen" data-testid="app-main">
-      <TabPager state={state} />
-      <BottomBar state={state} />
+      <RenderLater>
+        <TabPager state={state} />
+        <BottomBar state={state} />
+      </RenderLater>
     </div>
   );
 });
