@@ -144,7 +144,9 @@ async function longTasks(baseUrl: string): Promise<{ phase: string; ms: number; 
       const probe = { tasks: [] as { start: number; end: number }[], mainShownAt: Infinity };
       (window as unknown as { __probe: typeof probe }).__probe = probe;
       new PerformanceObserver((list) =>
-        list.getEntries().forEach((entry) => probe.tasks.push({ start: entry.startTime, end: entry.startTime + entry.duration })),
+        list
+          .getEntries()
+          .forEach((entry) => probe.tasks.push({ start: entry.startTime, end: entry.startTime + entry.duration })),
       ).observe({ type: 'longtask', buffered: true });
       // The hand-over: the splash's page gives way to the main screen's, whether or not the
       // main screen's content is drawn yet.

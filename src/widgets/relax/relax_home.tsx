@@ -3,6 +3,7 @@ import { ScreenAdapter } from '../../common/adapter/ScreenAdapter';
 import { useScreenState } from '../../common/base/BaseState';
 import { BaseFutureBuilder, type AsyncSnapshot } from '../../common/network/BaseFutureBuilder';
 import { RepeatClickWidget } from '../../common/view/RepeatClickWidget';
+import { RenderLater } from '../../common/view/RenderLater';
 import type { SceneAudioListBean } from '../../beans/relax/scene_audio/SceneAudioListBean';
 import { _RelaxHomeState } from './relax_home_state';
 import {
@@ -91,13 +92,15 @@ const RelaxContent = observer(function RelaxContent({
     <div className="scene-stack">
       <RepeatClickWidget className="relax-pager-tap" interval={0} onTap={() => state._practice.flipNavigation()}>
         {controller && list.length > 0 ? (
-          <ScenePager
-            key={controller.id}
-            controller={controller}
-            count={list.length}
-            onPageChanged={(index) => state._onPageChanged(index)}
-            buildPage={(index) => <ScenePage state={state} item={list[index]} index={index} />}
-          />
+          // The pager measures itself as it starts: after the controls are drawn, in its own step.
+          <RenderLater key={controller.id}>
+            <ScenePager
+              controller={controller}
+              count={list.length}
+              onPageChanged={(index) => state._onPageChanged(index)}
+              buildPage={(index) => <ScenePage state={state} item={list[index]} index={index} />}
+            />
+          </RenderLater>
         ) : null}
       </RepeatClickWidget>
       <SceneShades />

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
+import { RenderLater } from '../../../common/view/RenderLater';
 import type { ScenePageController } from './ScenePageController';
 
 export interface ScenePagerProps {
@@ -11,8 +12,13 @@ export interface ScenePagerProps {
   buildPage: (index: number) => ReactNode;
 }
 
-/** The full-screen vertical pager of the Relax scenes, one page per scene. */
+/**
+ * The full-screen vertical pager of the Relax scenes, one page per scene. The start page and its
+ * neighbours are drawn with the pager; the pages further off come just after, so that the first
+ * build stays short.
+ */
 export function ScenePager({ controller, count, onPageChanged, buildPage }: ScenePagerProps) {
+  const near = (index: number) => Math.abs(index - controller.initialPage) <= 1;
   return (
     <Swiper
       className="relax-pager"
@@ -32,7 +38,7 @@ export function ScenePager({ controller, count, onPageChanged, buildPage }: Scen
     >
       {Array.from({ length: count }, (_, index) => (
         <SwiperSlide key={index} className="relax-pager-page" data-testid={`relax-page-${index}`}>
-          {buildPage(index)}
+          {near(index) ? buildPage(index) : <RenderLater>{buildPage(index)}</RenderLater>}
         </SwiperSlide>
       ))}
     </Swiper>
