@@ -129,33 +129,37 @@ async function lighthouseRun(baseUrl: string, visit: Visit): Promise<LighthouseF
   }
 }
 
+interface TraceEvent {
+  name: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  ts: number;
+  dur?: number;
+  args?: { name?: string };
+}
+
 /**
  * The longest main-thread task at 4x CPU slowdown: while the splash plays (from the page load to the
  * hand-over), as the main screen appears (from the hand-over until the browser is idle), and as
- * each tab is first shown. The page is driven over the DevTools protocol alone, with taps as
- * pointer input: a test driver's own scripts would run on the page's main thread and be counted.
+ * each tab is first shown; read from a browser trace, so that tasks under 50 ms have their length
+ * too. The page is driven over the DevTools protocol alone, with taps as pointer input: a test
+ * driver's own scripts would run on the page's main thread and be counted.
  */
-async function longTasks(baseUrl: string): Promise<{ phase: string; ms: number; budget: boolean }[]> {
+async function longTasks(baseUrl: string): Promise<{ phase: string; ms: number }[]> {
   const browser = await launchBrowser();
   try {
     const context = await browser.newContext({ viewport: { width: 375, height: 667 } });
     await context.addInitScript(({ key, value }) => {
       localStorage.setItem(key, value);
-      const probe = { tasks: [] as { start: number; end: number }[], mainShownAt: Infinity };
-      (window as unknown as { __probe: typeof probe }).__probe = probe;
-      new PerformanceObserver((list) =>
-        list
-          .getEntries()
-          .forEach((entry) => probe.tasks.push({ start: entry.startTime, end: entry.startTime + entry.duration })),
-      ).observe({ type: 'longtask', buffered: true });
-      // The hand-over: the splash's page gives way to the main screen's, whether or not the
-      // main screen's content is drawn yet.
+      // The hand-over: the splash gives way to the main screen, whether or not the main screen's
+      // content is drawn yet.
       let sawSplash = false;
       const watch = new MutationObserver(() => {
         const splash = !!document.querySelector('[data-testid="splash"]');
         sawSplash ||= splash;
         if (!(sawSplash && !splash) && !document.querySelector('[data-testid="app-main"]')) return;
-        probe.mainShownAt = performance.now();
+        performance.mark('bench:main screen appears');
         watch.disconnect();
       });
       watch.observe(document, { childList: true, subtree: true });
@@ -163,13 +167,19 @@ async function longTasks(baseUrl: string): Promise<{ phase: string; ms: number; 
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const events: TraceEvent[] = [];
+    cdp.on('Tracing.dataCollected', ({ value }) => events.push(...(value as unknown as TraceEvent[])));
+    await cdp.send('Tracing.start', {
+      categories: 'disabled-by-default-devtools.timeline,blink.user_timing,__metadata',
+      transferMode: 'ReportEvents',
+    });
     const evaluate = async <T>(expression: string): Promise<T> => {
       const reply = await cdp.send('Runtime.evaluate', { expression, awaitPromise: true, returnByValue: true });
       if (reply.exceptionDetails) throw new Error(reply.exceptionDetails.text);
       return reply.result.value as T;
     };
-    // Polled with timers rather than frames, so that the waiting adds no work of its own; tasks still
-    // running for the screen just shown are counted with it.
+    // Polled with timers rather than frames, so that the waiting adds no work of its own; tasks
+    // still running for the screen just shown are counted with it.
     const shownThenIdle = (testId: string) =>
       evaluate(`new Promise((done) => {
         const check = () => document.querySelector('.route:not([aria-hidden="true"]) [data-testid="${testId}"]')
@@ -177,24 +187,11 @@ async function longTasks(baseUrl: string): Promise<{ phase: string; ms: number; 
           : setTimeout(check, 50);
         check();
       })`);
-    /** The longest task that ended after `since` (ms of the page's clock), and forgets them all. */
-    const longest = (since = '0') =>
-      evaluate<number>(`(() => {
-        const tasks = window.__probe.tasks.splice(0).filter((task) => task.end >= ${since});
-        return Math.max(0, ...tasks.map((task) => task.end - task.start));
-      })()`);
     await page.goto(baseUrl + '/', { waitUntil: 'commit' });
     await shownThenIdle('explore-home');
-    const launch = await evaluate<number>(`(() => {
-      const before = window.__probe.tasks.filter((task) => task.end < window.__probe.mainShownAt);
-      return Math.max(0, ...before.map((task) => task.end - task.start));
-    })()`);
-    const phases = [
-      { phase: 'the splash, from the page load', ms: launch, budget: false },
-      { phase: 'main screen appears', ms: await longest('window.__probe.mainShownAt'), budget: true },
-    ];
     for (const index of [0, 1]) {
       const { x, y } = await evaluate<{ x: number; y: number }>(`(() => {
+        performance.mark('bench:tab ${index} first shown');
         const box = document.querySelector('[data-testid="main-tab-${index}"]').getBoundingClientRect();
         return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
       })()`);
@@ -202,12 +199,29 @@ async function longTasks(baseUrl: string): Promise<{ phase: string; ms: number; 
         await cdp.send('Input.dispatchMouseEvent', { type, x, y, button: 'left', clickCount: 1 });
       }
       await shownThenIdle(TAB_SCREENS[index]);
-      phases.push({ phase: `tab ${index} first shown`, ms: await longest(), budget: true });
     }
-    return phases;
+    await evaluate(`performance.mark('bench:end')`);
+    const complete = new Promise((done) => cdp.once('Tracing.tracingComplete', done));
+    await cdp.send('Tracing.end');
+    await complete;
+    return longestPerPhase(events);
   } finally {
     await browser.close();
   }
+}
+
+/** Splits the page's main thread at the bench's marks and takes the longest task of each part. */
+function longestPerPhase(events: TraceEvent[]): { phase: string; ms: number }[] {
+  const marks = events.filter((e) => e.name.startsWith('bench:')).sort((a, b) => a.ts - b.ts);
+  if (marks.length === 0) throw new Error('the trace has no marks of the bench');
+  const { pid, tid } = marks[0];
+  const tasks = events.filter((e) => e.pid === pid && e.tid === tid && e.name === 'RunTask' && e.ph === 'X');
+  const bounds = [{ name: 'bench:the splash, from the page load', ts: 0 }, ...marks];
+  return bounds.slice(0, -1).map((mark, i) => {
+    // A task belongs to the part in which it ends.
+    const inPart = tasks.filter((t) => t.ts + (t.dur ?? 0) >= mark.ts && t.ts + (t.dur ?? 0) < bounds[i + 1].ts);
+    return { phase: mark.name.slice('bench:'.length), ms: Math.max(0, ...inPart.map((t) => (t.dur ?? 0) / 1000)) };
+  });
 }
 
 function note(label: string, figure: string) {
@@ -258,11 +272,15 @@ async function main() {
       if (fresh) line('TTI', ms(pick('tti')), '2.0 s', pick('tti') <= 2000);
       else note('TTI', ms(pick('tti')));
     }
-    console.log('\nLongest main-thread task at 4x CPU slowdown');
-    for (const { phase, ms, budget } of await longTasks(server.baseUrl)) {
-      if (budget) line(phase, `${ms.toFixed(0)} ms`, '50 ms', ms <= 50);
-      else note(phase, `${ms.toFixed(0)} ms`);
-    }
+    console.log(`\nLongest main-thread task at 4x CPU slowdown (median of ${RUNS})`);
+    const runs: { phase: string; ms: number }[][] = [];
+    for (let run = 0; run < RUNS; run++) runs.push(await longTasks(server.baseUrl));
+    runs[0].forEach(({ phase }, i) => {
+      const figures = runs.map((run) => run[i].ms);
+      const figure = `${median(figures).toFixed(0)} ms (${figures.map((ms) => ms.toFixed(0)).join(', ')})`;
+      if (phase.startsWith('the splash')) note(phase, figure);
+      else line(phase, figure, '50 ms', median(figures) <= 50);
+    });
   } finally {
     await server.close();
   }

@@ -1,5 +1,5 @@
-import type { ReactNode } from 'react';
-import { Swiper, SwiperSlide } from 'swiper/react';
+import { useEffect, useRef, type ReactNode } from 'react';
+import Swiper from 'swiper';
 import 'swiper/css';
 import { RenderLater } from '../../../common/view/RenderLater';
 import type { ScenePageController } from './ScenePageController';
@@ -13,34 +13,68 @@ export interface ScenePagerProps {
 }
 
 /**
- * The full-screen vertical pager of the Relax scenes, one page per scene. The start page and its
- * neighbours are drawn with the pager; the pages further off come just after, so that the first
- * build stays short.
+ * The full-screen vertical pager of the Relax scenes, one page per scene. The pager measures its
+ * pages as it starts, a heavy step of its own: it is started once the pages' frames are drawn, and
+ * their content comes after it, each step short: first the start page and its neighbours, then the
+ * pages further off.
  */
 export function ScenePager({ controller, count, onPageChanged, buildPage }: ScenePagerProps) {
+  const box = useRef<HTMLDivElement>(null);
+  const pager = useRef<Swiper | undefined>(undefined);
+  const pageChanged = useRef(onPageChanged);
+  useEffect(() => {
+    pageChanged.current = onPageChanged;
+  }, [onPageChanged]);
+
+  useEffect(() => {
+    const swiper = new Swiper(box.current!, {
+      direction: 'vertical',
+      initialSlide: controller.initialPage,
+      slidesPerView: 1,
+      resistanceRatio: 0.5,
+      on: {
+        slideChange(swiper) {
+          pageChanged.current(swiper.activeIndex);
+          // A swipe that moves on is as good as settled: a transition cut short by the next swipe
+          // would never report its end.
+          controller.settle(swiper.activeIndex);
+        },
+        transitionEnd: (swiper) => controller.settle(swiper.activeIndex),
+      },
+    });
+    pager.current = swiper;
+    controller.attach(swiper);
+    return () => {
+      controller.attach(undefined);
+      pager.current = undefined;
+      swiper.destroy(true, false);
+    };
+  }, [controller]);
+
+  // A new count of pages is measured anew.
+  const counted = useRef(count);
+  useEffect(() => {
+    if (counted.current === count) return;
+    counted.current = count;
+    pager.current?.update();
+  }, [count]);
+
   const near = (index: number) => Math.abs(index - controller.initialPage) <= 1;
   return (
-    <Swiper
-      className="relax-pager"
-      direction="vertical"
-      initialSlide={controller.initialPage}
-      slidesPerView={1}
-      resistanceRatio={0.5}
-      onSwiper={(swiper) => controller.attach(swiper)}
-      onDestroy={() => controller.attach(undefined)}
-      onSlideChange={(swiper) => {
-        onPageChanged(swiper.activeIndex);
-        // A swipe that moves on is as good as settled: a transition cut short by the next swipe
-        // would never report its end.
-        controller.settle(swiper.activeIndex);
-      }}
-      onTransitionEnd={(swiper) => controller.settle(swiper.activeIndex)}
-    >
-      {Array.from({ length: count }, (_, index) => (
-        <SwiperSlide key={index} className="relax-pager-page" data-testid={`relax-page-${index}`}>
-          {near(index) ? buildPage(index) : <RenderLater>{buildPage(index)}</RenderLater>}
-        </SwiperSlide>
-      ))}
-    </Swiper>
+    <div ref={box} className="swiper relax-pager">
+      <div className="swiper-wrapper">
+        {Array.from({ length: count }, (_, index) => (
+          <div key={index} className="swiper-slide relax-pager-page" data-testid={`relax-page-${index}`}>
+            {near(index) ? (
+              <RenderLater>{buildPage(index)}</RenderLater>
+            ) : (
+              <RenderLater>
+                <RenderLater>{buildPage(index)}</RenderLater>
+              </RenderLater>
+            )}
+          </div>
+        ))}
+      </div>
+    </div>
   );
 }
