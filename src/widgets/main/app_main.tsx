@@ -151,6 +151,8 @@ const BottomBar = observer(function BottomBar({ state }: { state: MyStatefulWidg
   );
 });
 
+// A tab's root is built just after the tap that first shows it, so that the tap's own frame (the
+// bar's new look) is never held up by it.
 const TabPager = observer(function TabPager({ state }: { state: MyStatefulWidget }) {
   return (
     <div className="main-pager">

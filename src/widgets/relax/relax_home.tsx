@@ -92,7 +92,7 @@ const RelaxContent = observer(function RelaxContent({
     <div className="scene-stack">
       <RepeatClickWidget className="relax-pager-tap" interval={0} onTap={() => state._practice.flipNavigation()}>
         {controller && list.length > 0 ? (
-          // The pager measures itself as it starts: after the controls are drawn, in its own step.
+          // The pager and its pages come after the controls, in steps of their own.
           <RenderLater key={controller.id}>
             <ScenePager
               controller={controller}
