@@ -5,7 +5,12 @@ import { SharedPreferencesCache } from './common/cache/SharedPreferencesCache';
 import { CrashPlugin } from './common/plugins/CrashPlugin';
 import { browserPlatform, installPlatform, Platform } from './platform';
 import { installBrowserHost } from './platform/browser_host';
+import { BrowserAudioFacility } from './platform/audio_browser';
+import { BrowserMediaSession } from './platform/media_session';
 import { AppConfig } from './common/config';
+import { RecordOutbox } from './common/tool/record_outbox';
+import { MineDataUpdateEvent } from './widgets/mine/events/MineDataUpdateEvent';
+import { LoginUpdateDateOfAllEvent } from './widgets/login/events/LoginUpdateDateOfAllEvent';
 import './styles/app.css';
 
 /** Hands an error that nothing else handled to crash reporting; the app keeps running. */
@@ -18,6 +23,16 @@ export function reportToGuard(error: unknown, stack?: string): void {
 export function renderErrorTrace(error: unknown, componentStack: string | undefined): string {
   const own = error instanceof Error && error.stack ? error.stack : '';
   return own + (componentStack ?? '');
+}
+
+/**
+ * Practice records that got no reply are posted now, when the network returns and after a login;
+ * one the back end keeps then reaches the data pages like any other.
+ */
+export function startRecordOutbox(): void {
+  const outbox = RecordOutbox.getInstance();
+  outbox.start(() => MineDataUpdateEvent.eventBus.fire(new MineDataUpdateEvent()));
+  LoginUpdateDateOfAllEvent.eventBus.on(() => void outbox.flush());
 }
 
 function installErrorGuard(): void {
@@ -40,8 +55,21 @@ export async function main(): Promise<void> {
     toast: services.toast,
     crashReportUrl: AppConfig.crashReportUrl || undefined,
     appMarketUrl: AppConfig.appMarketUrl,
+    mediaSession:
+      services.audio instanceof BrowserAudioFacility
+        ? new BrowserMediaSession(services.audio, {
+            title: document.title || 'Velloa',
+            artwork: [
+              {
+                src: new URL(import.meta.env.BASE_URL + 'favicon.svg', window.location.href).href,
+                type: 'image/svg+xml',
+              },
+            ],
+          })
+        : undefined,
   });
   await NetworkTool.getInstance().initNetWorkParameter();
+  startRecordOutbox();
   const value = (await SharedPreferencesCache.getInstance().getValue('IS_FIRST_LOGIN_KEY')) ?? '';
   const container = document.getElementById('root')!;
   const root = createRoot(container, {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AudioLoadError, type AudioInterruptionNotice } from './audio';
-import { BrowserAudioFacility, SILENT_WAV, type MediaElement } from './audio_browser';
+import { BrowserAudioFacility, SILENT_WAV, STALL_TIMEOUT_MS, type MediaElement } from './audio_browser';
+import { MemoryAppLifecycle } from './lifecycle';
 import { MemoryDocumentsDirectory } from './files';
 import { installPlatform, memoryPlatform } from './index';
 import { MusicPlayTool, PlayState } from '../common/tool/MusicPlayTool';
@@ -210,17 +211,18 @@ describe('browser audio player', () => {
   });
 });
 
-describe('interruptions in the browser', () => {
-  async function playing() {
-    const notices = await sessionNotices();
-    const player = facility.createPlayer();
-    await player.play();
-    const load = player.setUrl('http://media.test/a.mp3');
-    element.loaded(60);
-    await load;
-    return { player, notices };
-  }
+/** A player of the facility playing a loaded source, and the session's notices from then on. */
+async function playing() {
+  const notices = await sessionNotices();
+  const player = facility.createPlayer();
+  await player.play();
+  const load = player.setUrl('http://media.test/a.mp3');
+  element.loaded(60);
+  await load;
+  return { player, notices };
+}
 
+describe('interruptions in the browser', () => {
   it('a pause the app did not ask for begins an interruption; playing again by itself ends it', async () => {
     const { player, notices } = await playing();
     element.systemPause();
@@ -346,5 +348,190 @@ describe('the engine over the browser player', () => {
     expect(engine.playState).toBe(PlayState.IDEA);
     expect(onError).toHaveBeenCalledTimes(1);
     expect(element.paused).toBe(true);
+  });
+});
+
+describe('a source that never starts playing', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('fails its load after 15 s without any progress while the app wants it played', async () => {
+    const player = facility.createPlayer();
+    await player.play();
+    const load = player.setUrl('http://media.test/stalled.mp3');
+    const failed = expect(load).rejects.toBeInstanceOf(AudioLoadError);
+    await vi.advanceTimersByTimeAsync(STALL_TIMEOUT_MS);
+    await failed;
+    expect(player.playerStateStream.value?.processingState).toBe('idle');
+  });
+
+  it('counts only the seconds the page ran: a clock that jumps fails nothing at once', async () => {
+    const player = facility.createPlayer();
+    await player.play();
+    let settled = false;
+    void player.setUrl('http://media.test/slow.mp3').finally(() => (settled = true));
+    // Timers held back for a minute come due together, once.
+    vi.setSystemTime(Date.now() + 60_000);
+    await vi.advanceTimersToNextTimerAsync();
+    expect(settled).toBe(false);
+  });
+
+  it('lives while its data moves, and stops watching once it can play', async () => {
+    const player = facility.createPlayer();
+    await player.play();
+    const load = player.setUrl('http://media.test/slow.mp3');
+    for (let i = 0; i < 4; i++) {
+      await vi.advanceTimersByTimeAsync(STALL_TIMEOUT_MS - 1000);
+      element.emit('progress');
+    }
+    element.loaded(30);
+    expect(await load).toBe(30000);
+    const errors: unknown[] = [];
+    player.errorStream.listen((error) => errors.push(error));
+    await vi.advanceTimersByTimeAsync(5 * STALL_TIMEOUT_MS);
+    expect(errors).toEqual([]);
+  });
+
+  it('fails after its metadata when it never becomes playable; a source not asked to play is left alone', async () => {
+    const player = facility.createPlayer();
+    await player.play();
+    const load = player.setUrl('http://media.test/half.mp3');
+    element.duration = 30;
+    element.emit('loadedmetadata');
+    await load;
+    const errors: unknown[] = [];
+    player.errorStream.listen((error) => errors.push(error));
+    await vi.advanceTimersByTimeAsync(STALL_TIMEOUT_MS);
+    expect(errors).toHaveLength(1);
+
+    const idle = facility.createPlayer();
+    let settled = false;
+    void idle.setUrl('http://media.test/preview.mp3').finally(() => (settled = true));
+    await vi.advanceTimersByTimeAsync(4 * STALL_TIMEOUT_MS);
+    expect(settled).toBe(false);
+  });
+
+  it('takes the engine back to IDEA, and the caller hears it', async () => {
+    installPlatform({ ...memoryPlatform(), files, audio: facility });
+    MusicPlayTool.resetForTests();
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const engine = MusicPlayTool.getInstance();
+    const onError = vi.fn();
+    await engine.initMusicOfUrl('http://media.test/stalled.mp3', { isLoop: true, onError });
+    engine.playMusic();
+    await vi.advanceTimersByTimeAsync(STALL_TIMEOUT_MS);
+    expect(engine.playState).toBe(PlayState.IDEA);
+    expect(onError).toHaveBeenCalledTimes(1);
+    expect(element.paused).toBe(true);
+  });
+});
+
+describe('the system stops the sound and lets it go on', () => {
+  let lifecycle: MemoryAppLifecycle;
+
+  beforeEach(() => {
+    lifecycle = new MemoryAppLifecycle();
+    facility = new BrowserAudioFacility(files, {
+      assetBase: '/',
+      createElement: () => element as unknown as MediaElement,
+      gestureTarget: gestures,
+      lifecycle,
+    });
+  });
+
+  const BEGIN = { begin: true, type: 'pause' };
+  const END = { begin: false, type: 'pause' };
+
+  it.each([
+    ['the page frozen, then running again', () => lifecycle.moveTo('paused'), () => lifecycle.moveTo('resumed')],
+    ['frozen, then running again out of sight', () => lifecycle.moveTo('paused'), () => lifecycle.moveTo('hidden')],
+    ["the lock screen's pause and play", () => facility.systemPause(), () => facility.systemPlay()],
+    [
+      'the system pausing the element, then the page back in front',
+      () => (lifecycle.moveTo('hidden'), element.systemPause()),
+      () => lifecycle.moveTo('resumed'),
+    ],
+  ] as const)('%s: an interruption and its end', async (_name, stop, goOn) => {
+    const { player, notices } = await playing();
+    stop();
+    expect(notices).toEqual([BEGIN]);
+    expect(element.paused).toBe(true);
+    // The app pauses for it; the end still comes.
+    await player.pause();
+    goOn();
+    expect(notices).toEqual([BEGIN, END]);
+  });
+
+  it('a player that nobody paused for the interruption plays on when it ends', async () => {
+    const { player, notices } = await playing();
+    lifecycle.moveTo('paused');
+    expect(element.paused).toBe(true);
+    lifecycle.moveTo('resumed');
+    expect(notices).toEqual([BEGIN, END]);
+    expect(player.playing).toBe(true);
+    expect(element.paused).toBe(false);
+  });
+
+  it('while the app holds the sound paused, a freeze and the controls are no interruption', async () => {
+    const { player, notices } = await playing();
+    await player.pause();
+    lifecycle.moveTo('paused');
+    lifecycle.moveTo('resumed');
+    facility.systemPause();
+    facility.systemPlay();
+    expect(notices).toEqual([]);
+  });
+
+  it('a pause event queued while frozen and overtaken by the play is no new interruption', async () => {
+    const { player, notices } = await playing();
+    lifecycle.moveTo('paused');
+    await player.pause();
+    lifecycle.moveTo('resumed');
+    await player.play();
+    element.emit('pause');
+    expect(notices).toEqual([BEGIN, END]);
+    expect(element.paused).toBe(false);
+  });
+
+  it('tells the system controls whether the app wants sound', async () => {
+    const states: boolean[] = [];
+    facility.playbackStream.listen((playing) => states.push(playing));
+    const { player } = await playing();
+    await player.pause();
+    await player.play();
+    await player.dispose();
+    expect(states).toEqual([false, true, false, true, false]);
+  });
+
+  it('the engine continues a practice that a freeze paused: INTERRUPTION, the pause, then RESUME', async () => {
+    installPlatform({ ...memoryPlatform(), files, audio: facility });
+    MusicPlayTool.resetForTests();
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const events: AudioInterruptionType[] = [];
+    const engine = MusicPlayTool.getInstance();
+    const subscription = AudioInterruptionEvent.eventBus.on((event) => {
+      events.push(event.type);
+      if (event.type === AudioInterruptionType.INTERRUPTION) engine.pauseMusic();
+      else engine.playMusic();
+    });
+    await engine.initMusicOfUrl('http://media.test/a.mp3', { isLoop: true });
+    engine.playMusic();
+    await settle();
+    element.loaded(60);
+    await settle();
+    lifecycle.moveTo('paused');
+    await settle();
+    expect(engine.playState).toBe(PlayState.PAUSE);
+    lifecycle.moveTo('resumed');
+    await settle();
+    subscription.cancel();
+    expect(events).toEqual([AudioInterruptionType.INTERRUPTION, AudioInterruptionType.RESUME]);
+    expect(engine.playState).toBe(PlayState.PLAY);
+    expect(element.paused).toBe(false);
   });
 });

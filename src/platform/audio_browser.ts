@@ -15,6 +15,7 @@ import {
   type ProcessingState,
 } from './audio';
 import type { DocumentsDirectory } from './files';
+import type { AppLifecycle, AppLifecycleState } from './lifecycle';
 
 /** The part of an HTMLAudioElement the players use (a test gives a stand-in). */
 export type MediaElement = Pick<
@@ -46,7 +47,17 @@ export interface BrowserAudioOptions {
   /** Where the first user gesture is awaited; the document by default. */
   gestureTarget?: Pick<EventTarget, 'addEventListener' | 'removeEventListener'>;
   mediaDevices?: Pick<MediaDevices, 'enumerateDevices' | 'addEventListener'>;
+  /** The page's lifecycle: a freeze interrupts the audio, the page running again ends that. */
+  lifecycle?: AppLifecycle;
 }
+
+/** A source asked to play whose data has not moved for this long is given up as one that cannot load. */
+export const STALL_TIMEOUT_MS = 15_000;
+/**
+ * The stall is counted in one-second checks rather than timed at once, so that only seconds the
+ * page really ran count (a clock that jumps, or timers held back, do not fail a source at once).
+ */
+const STALL_CHECK_MS = 1000;
 
 const MEDIA_EVENTS = [
   'loadedmetadata',
@@ -61,6 +72,9 @@ const MEDIA_EVENTS = [
   'progress',
   'error',
 ] as const;
+
+/** Events that show a source's data still moving, so it is not stalled. */
+const PROGRESS_EVENTS = new Set(['loadedmetadata', 'durationchange', 'progress']);
 
 const GESTURE_EVENTS = ['pointerdown', 'touchend', 'keydown'] as const;
 
@@ -112,6 +126,9 @@ export class BrowserAudioFacility implements AudioFacility {
   private readonly assetBase: string;
   private unlocked = false;
   private readonly onGesture = () => this.unlock();
+  private lifecycleState: AppLifecycleState | undefined;
+  /** Whether the app wants sound from the current player (its playing flag): for the system's controls. */
+  readonly playbackStream = new ReportStream<boolean>(false);
 
   constructor(
     readonly files: DocumentsDirectory,
@@ -120,6 +137,43 @@ export class BrowserAudioFacility implements AudioFacility {
     this.assetBase = options.assetBase ?? defaultAssetBase();
     const target = options.gestureTarget ?? (typeof document !== 'undefined' ? document : undefined);
     for (const name of GESTURE_EVENTS) target?.addEventListener(name, this.onGesture, { capture: true });
+    const lifecycle = options.lifecycle;
+    if (lifecycle) {
+      this.lifecycleState = lifecycle.state;
+      lifecycle.listen((state) => this.onLifecycle(state));
+    }
+  }
+
+  /**
+   * A frozen page plays nothing: for the app that is an interruption, which ends when the page
+   * runs again. The page coming back to the foreground also ends an interruption that the system
+   * began by pausing the element.
+   */
+  private onLifecycle(state: AppLifecycleState): void {
+    const before = this.lifecycleState;
+    this.lifecycleState = state;
+    const owner = this._owner;
+    if (!owner) return;
+    if (state === 'paused') {
+      owner.interruptBySystem();
+    } else if (before === 'paused' || state === 'resumed') {
+      owner.resumeAfterSystem();
+    }
+  }
+
+  /** The system's media controls paused the audio (the lock screen's pause). */
+  systemPause(): void {
+    this._owner?.interruptBySystem();
+  }
+
+  /** The system's media controls let the audio go on (the lock screen's play). */
+  systemPlay(): void {
+    this._owner?.resumeAfterSystem();
+  }
+
+  /** The current player's playing flag changed (or it was let go). */
+  reportPlayback(player: BrowserAudioPlayer, playing: boolean): void {
+    if (this._owner === player && this.playbackStream.value !== playing) this.playbackStream.add(playing);
   }
 
   get element(): MediaElement {
@@ -204,6 +258,11 @@ export class BrowserAudioPlayer implements AudioPlayer {
   /** The element stopped without being asked to; its playing again by itself ends the interruption. */
   private interruptedByPlatform = false;
   private pendingLoad: PendingLoad | undefined;
+  /** The source has been ready to play (or has played) since it was set. */
+  private reachedReady = false;
+  /** Counts the seconds without data of a source asked to play that is not ready yet. */
+  private stallTimer: ReturnType<typeof setInterval> | undefined;
+  private stalledChecks = 0;
   private readonly listener = (event: Event) => this.onMediaEvent(event.type);
 
   constructor(
@@ -244,6 +303,7 @@ export class BrowserAudioPlayer implements AudioPlayer {
     if (!this.active) return Promise.reject(new AudioLoadError('The player was released', source));
     this.pendingLoad?.reject(new AudioLoadError('Another source was set', source));
     this.interruptedByPlatform = false;
+    this.reachedReady = false;
     return new Promise<number | undefined>((resolve, reject) => {
       this.pendingLoad = {
         resolve,
@@ -257,6 +317,7 @@ export class BrowserAudioPlayer implements AudioPlayer {
       this.el.setAttribute('src', url);
       this.el.load();
       if (this.playing) this.startElement();
+      this.watchStall();
     });
   }
 
@@ -267,10 +328,12 @@ export class BrowserAudioPlayer implements AudioPlayer {
       this.playing = true;
       this.playingStream.add(true);
       this.emitState();
+      this.facility.reportPlayback(this, true);
     }
     if (this.active && this.src !== undefined && this.el.paused && this.processingState !== 'completed') {
       this.startElement();
     }
+    this.watchStall();
   }
 
   async pause(): Promise<void> {
@@ -279,8 +342,10 @@ export class BrowserAudioPlayer implements AudioPlayer {
       this.playing = false;
       this.playingStream.add(false);
       this.emitState();
+      this.facility.reportPlayback(this, false);
     }
     if (this.active && !this.el.paused) this.el.pause();
+    this.watchStall();
   }
 
   async seek(positionMs: number): Promise<void> {
@@ -334,6 +399,8 @@ export class BrowserAudioPlayer implements AudioPlayer {
   }
 
   private detach(): void {
+    this.clearStall();
+    this.facility.reportPlayback(this, false);
     for (const name of MEDIA_EVENTS) this.el.removeEventListener(name, this.listener);
     for (const stream of [
       this.playerStateStream,
@@ -374,10 +441,84 @@ export class BrowserAudioPlayer implements AudioPlayer {
     this.facility.currentSession?.reportInterruption(false, 'pause');
   }
 
+  /** The system stops the sound (the page freezes, the lock screen's pause) while the app plays. */
+  interruptBySystem(): void {
+    if (!this.active || !this.playing) return;
+    this.beginInterruption();
+    if (!this.el.paused) this.el.pause();
+  }
+
+  /** The system lets the sound go on: an interruption it began ends, and the app decides what plays. */
+  resumeAfterSystem(): void {
+    if (!this.active) return;
+    const interrupted = this.interruptedByPlatform;
+    this.endInterruption();
+    // Nobody paused for the interruption (a preview, a source still loading): it plays on.
+    if (
+      interrupted &&
+      this.playing &&
+      this.src !== undefined &&
+      this.el.paused &&
+      this.processingState !== 'completed'
+    ) {
+      this.startElement();
+    }
+    // Time spent frozen is no time without data.
+    if (this.stallTimer !== undefined) this.watchStall(true);
+  }
+
+  /**
+   * While the app wants sound from a source that is not ready yet, its data must move: 15 s
+   * without any progress and the source counts as one that cannot be loaded.
+   */
+  private watchStall(restart = false): void {
+    const waiting = this.active && this.playing && this.src !== undefined && !this.reachedReady;
+    if (!waiting) {
+      this.clearStall();
+      return;
+    }
+    if (this.stallTimer !== undefined) {
+      if (restart) this.stalledChecks = 0;
+      return;
+    }
+    this.stalledChecks = 0;
+    this.stallTimer = setInterval(() => {
+      this.stalledChecks++;
+      if (this.stalledChecks * STALL_CHECK_MS < STALL_TIMEOUT_MS) return;
+      this.clearStall();
+      this.failStalled();
+    }, STALL_CHECK_MS);
+  }
+
+  private clearStall(): void {
+    if (this.stallTimer === undefined) return;
+    clearInterval(this.stallTimer);
+    this.stallTimer = undefined;
+  }
+
+  private failStalled(): void {
+    const error = new AudioLoadError(`No data for ${STALL_TIMEOUT_MS / 1000} s`, this.src ?? '');
+    // The element gives the source up too, so that it does not start long after the app stopped.
+    this.el.pause();
+    this.fail(error);
+  }
+
+  private fail(error: AudioLoadError): void {
+    this.setProcessing('idle');
+    if (this.pendingLoad) {
+      const pending = this.pendingLoad;
+      this.pendingLoad = undefined;
+      pending.reject(error);
+    } else {
+      this.errorStream.add(error);
+    }
+  }
+
   private onMediaEvent(type: string): void {
     // Events of another source on the shared element (the gesture's silence) are not ours.
     if (!this.active || this.src === undefined || this.el.getAttribute('src') !== this.src) return;
     const el = this.el;
+    if (PROGRESS_EVENTS.has(type) && this.stallTimer !== undefined) this.watchStall(true);
     switch (type) {
       case 'loadedmetadata':
       case 'durationchange':
@@ -385,10 +526,12 @@ export class BrowserAudioPlayer implements AudioPlayer {
         if (type === 'loadedmetadata') this.finishLoad();
         break;
       case 'canplay':
+        this.markReady();
         this.finishLoad();
         if (this.processingState === 'loading' || this.processingState === 'buffering') this.setProcessing('ready');
         break;
       case 'playing':
+        this.markReady();
         if (this.processingState !== 'completed') this.setProcessing('ready');
         this.onElementPlaying();
         break;
@@ -399,7 +542,8 @@ export class BrowserAudioPlayer implements AudioPlayer {
         if (this.processingState === 'ready') this.setProcessing('buffering');
         break;
       case 'pause':
-        if (el.ended || !this.playing || this.processingState === 'loading') return;
+        // A pause that the app's play has overtaken (one queued while the page was frozen) is stale.
+        if (el.ended || !el.paused || !this.playing || this.processingState === 'loading') return;
         this.beginInterruption();
         break;
       case 'ended':
@@ -413,18 +557,10 @@ export class BrowserAudioPlayer implements AudioPlayer {
       case 'progress':
         if (el.buffered.length > 0) this.bufferedPositionStream.add(el.buffered.end(el.buffered.length - 1) * 1000);
         break;
-      case 'error': {
-        const error = new AudioLoadError(mediaErrorText(el.error), this.src);
-        this.setProcessing('idle');
-        if (this.pendingLoad) {
-          const pending = this.pendingLoad;
-          this.pendingLoad = undefined;
-          pending.reject(error);
-        } else {
-          this.errorStream.add(error);
-        }
+      case 'error':
+        this.clearStall();
+        this.fail(new AudioLoadError(mediaErrorText(el.error), this.src));
         break;
-      }
     }
   }
 
@@ -433,6 +569,11 @@ export class BrowserAudioPlayer implements AudioPlayer {
     // The element started without the app (a media key, the system resuming it) while the app
     // holds it paused: keep the app's word, no sound behind a paused screen.
     if (!this.playing) this.el.pause();
+  }
+
+  private markReady(): void {
+    this.reachedReady = true;
+    this.clearStall();
   }
 
   private finishLoad(): void {

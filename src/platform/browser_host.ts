@@ -1,6 +1,7 @@
 import type { NativeHost } from './native_host';
 import type { DocumentsDirectory } from './files';
 import type { Toaster } from './toast';
+import type { BrowserMediaSession } from './media_session';
 
 export interface BrowserHostOptions {
   files: DocumentsDirectory;
@@ -8,6 +9,8 @@ export interface BrowserHostOptions {
   /** Crash reports are posted here as JSON when set. */
   crashReportUrl?: string;
   appMarketUrl: string;
+  /** The lock screen's title and controls while the background-audio service runs. */
+  mediaSession?: Pick<BrowserMediaSession, 'start' | 'stop'>;
 }
 
 const PLATFORM_NAMES: Record<number, string> = { 0: '微博', 1: '微信', 2: '微信朋友圈', 4: 'QQ', 5: 'QQ空间' };
@@ -137,13 +140,12 @@ export function installBrowserHost(host: NativeHost, options: BrowserHostOptions
     }
   });
 
-  let backgroundServiceRunning = false;
+  // The page plays on in the background by itself; what the service adds is the lock screen's
+  // title and controls.
   host.setHandler('dovrik_app_AudioBackgroundPlugin', async (method) => {
-    if (method === 'startService') backgroundServiceRunning = true;
-    else if (method === 'stopService') backgroundServiceRunning = false;
+    if (method === 'startService') options.mediaSession?.start();
+    else if (method === 'stopService') options.mediaSession?.stop();
     else throw new Error(`unknown method ${method}`);
-    if ('mediaSession' in navigator)
-      navigator.mediaSession.playbackState = backgroundServiceRunning ? 'playing' : 'none';
     return null;
   });
 

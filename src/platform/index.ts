@@ -13,6 +13,8 @@ import { MemoryVideoFacility } from './video_memory';
 import { BrowserVideoFacility } from './video_browser';
 import { BrowserAppLifecycle, MemoryAppLifecycle, type AppLifecycle } from './lifecycle';
 import { BrowserPhotoLibrary, MemoryPhotoLibrary, type PhotoLibrary } from './photos';
+import { BrowserNetworkStatus, MemoryNetworkStatus, type NetworkStatus } from './network';
+import { BrowserLeaveGuard, MemoryLeaveGuard, type LeaveGuard } from './leave_guard';
 
 /** The facilities the app takes from the platform, injected once at start-up or by a test. */
 export interface PlatformServices {
@@ -31,6 +33,10 @@ export interface PlatformServices {
   lifecycle: AppLifecycle;
   /** The phone's pictures: sizes and JPEG thumbnails. */
   photos: PhotoLibrary;
+  /** Online or not, and each change. */
+  network: NetworkStatus;
+  /** The question before the app is left. */
+  leaveGuard: LeaveGuard;
 }
 
 let current: PlatformServices | undefined;
@@ -73,6 +79,12 @@ export const Platform = {
   get photos() {
     return Platform.services.photos;
   },
+  get network() {
+    return Platform.services.network;
+  },
+  get leaveGuard() {
+    return Platform.services.leaveGuard;
+  },
 };
 
 export function installPlatform(services: PlatformServices): void {
@@ -97,6 +109,8 @@ export function memoryPlatform(initial: Record<string, string> = {}): PlatformSe
     video: new MemoryVideoFacility(),
     lifecycle: new MemoryAppLifecycle(),
     photos: new MemoryPhotoLibrary(),
+    network: new MemoryNetworkStatus(),
+    leaveGuard: new MemoryLeaveGuard(),
   };
 }
 
@@ -111,6 +125,7 @@ export function browserPlatform(versionName: string): PlatformServices {
     typeof navigator !== 'undefined' && typeof navigator.storage?.getDirectory === 'function'
       ? new OpfsDocumentsDirectory()
       : new MemoryDocumentsDirectory();
+  const lifecycle = new BrowserAppLifecycle();
   return {
     kv,
     files,
@@ -119,10 +134,12 @@ export function browserPlatform(versionName: string): PlatformServices {
     toast: new BrowserToaster(),
     host: new NativeHost(),
     system: new BrowserSystemUi(),
-    audio: new BrowserAudioFacility(files),
+    audio: new BrowserAudioFacility(files, { lifecycle }),
     video: new BrowserVideoFacility(files),
-    lifecycle: new BrowserAppLifecycle(),
+    lifecycle,
     photos: new BrowserPhotoLibrary(),
+    network: new BrowserNetworkStatus(),
+    leaveGuard: new BrowserLeaveGuard(),
   };
 }
 

@@ -18,6 +18,7 @@ import { DeviceInfoTool } from '../common/tool/DeviceInfoTool';
 import { MusicPlayTool } from '../common/tool/MusicPlayTool';
 import { CheckLoginTool } from '../common/tool/CheckLoginTool';
 import { NetworkTool } from '../common/network/NetworkTool';
+import { RecordOutbox } from '../common/tool/record_outbox';
 import { UMENG_CHANNEL } from '../common/plugins/UmengPlugin';
 import { AUDIO_BACKGROUND_CHANNEL } from '../common/plugins/AudioBackgroundPlugin';
 import { BATTERY_CHANNEL } from '../common/plugins/BatteryOptimizationsPlugin';
@@ -57,6 +58,7 @@ export function installTestPlatform(options: TestPlatformOptions = {}) {
   installPlatform(services);
   DeviceInfoTool.resetForTests();
   MusicPlayTool.resetForTests();
+  RecordOutbox.resetForTests();
   if (options.freshGateway) NetworkTool.resetForTests();
   CheckLoginTool.registerLoginPage(() => <Login />);
   ScreenAdapter.initAdapter({ width: 375, height: 667, padTop: 0, padBottom: 0, pixelRatio: 2, textScale: 1 });

@@ -15,7 +15,9 @@ export type PreferenceKey =
   | 'EXPLORE_MUSIC_TIMING_KEY'
   | 'MEDITATION_MUSIC_INDEX_KEY'
   | 'RELAX_OPTIMIZATIONS_START_KEY'
-  | 'SUPPRESS_DIALOG_OF_NOT_ENOUGH_TIME_KEY';
+  | 'SUPPRESS_DIALOG_OF_NOT_ENOUGH_TIME_KEY'
+  /** Practice records waiting for the network (`RecordOutbox`), as JSON. */
+  | 'PRACTICE_RECORD_OUTBOX_KEY';
 
 /** The app's one store of small values; every value is text. */
 export class SharedPreferencesCache {

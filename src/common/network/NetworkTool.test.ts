@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { NetworkTool, RequestType, TransportError, GatewayException } from './NetworkTool';
+import { NetworkTool, RequestType, TransportError, GatewayException, isUnanswered } from './NetworkTool';
+import { ReportCountTool } from '../tool/ReportCountTool';
 import { SharedPreferencesCache } from '../cache/SharedPreferencesCache';
 import { installPlatform, memoryPlatform, Platform } from '../../platform';
 import { DeviceInfoTool } from '../tool/DeviceInfoTool';
@@ -195,6 +196,57 @@ describe('reply envelope', () => {
     expect(seen[1].headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
     expect(seen[1].body).toContain('name="a"');
     expect(seen[1].body).not.toContain('name="b"');
+  });
+});
+
+describe('a request that got no reply', () => {
+  const failureOf = (promise: Promise<unknown>) =>
+    promise.then(
+      () => undefined,
+      (error: unknown) => error,
+    );
+
+  it.each([
+    ['a dead connection', 'dead', true],
+    ['status 500', (_req, res) => json(res, { code: 200 }, 500), false],
+    ['an undecodable body', (_req, res) => json(res, '{"code":'), false],
+  ] as [string, Handler | 'dead', boolean][])('is told apart: %s', async (_name, reply, unanswered) => {
+    if (reply === 'dead') {
+      vi.stubEnv('VITE_API_ORIGIN', 'http://127.0.0.1:1');
+      await tool().initNetWorkParameter();
+    } else {
+      handler = reply;
+    }
+    const error = await failureOf(tool().sendNetWorkRequest('/x', () => 1));
+    expect(error).toBeInstanceOf(TransportError);
+    expect(isUnanswered(error)).toBe(unanswered);
+  });
+
+  it('a request that ran out of time may have been acted on: it is not unanswered', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      handler = () => undefined; // never answers
+      const pending = failureOf(tool().sendNetWorkRequest('/x', () => 1));
+      await vi.advanceTimersByTimeAsync(10001);
+      const error = await pending;
+      expect(error).toBeInstanceOf(TransportError);
+      expect(isUnanswered(error)).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe('practice records', () => {
+  it('carry their client id as an Idempotency-Key header; the body stays as it is', async () => {
+    const success = vi.fn();
+    await ReportCountTool.getInstance().reportCount(6, 7, 107, 1, success, { idempotencyKey: 'c-1' });
+    await ReportCountTool.getInstance().reportCount(5, 7, 107, 2, success);
+    expect(seen.map((s) => [s.url, s.headers['idempotency-key'], s.body])).toEqual([
+      ['/vl-portal/data/saveUserData', 'c-1', '{"duration":6,"memberId":1,"musicId":7,"itemId":107,"type":1}'],
+      ['/vl-portal/data/saveUserData', undefined, '{"duration":5,"memberId":1,"musicId":7,"itemId":107,"type":2}'],
+    ]);
+    expect(success).toHaveBeenCalledTimes(2);
   });
 });
 

@@ -12,16 +12,26 @@ export enum RequestType {
 export type TransportErrorKind =
   'connectionTimeout' | 'sendTimeout' | 'receiveTimeout' | 'badResponse' | 'cancel' | 'other';
 
-/** The HTTP client's typed failure: a kind and a message text (a time-out's text holds "out"). */
+/**
+ * The HTTP client's typed failure: a kind and a message text (a time-out's text holds "out").
+ * `unanswered`: the request never got a reply (no network, the connection failed or was never
+ * made), so the back end cannot have acted on it unless the reply alone was lost on the way.
+ */
 export class TransportError extends Error {
   constructor(
     readonly kind: TransportErrorKind,
     message: string,
     readonly status?: number,
+    readonly unanswered = false,
   ) {
     super(message);
     this.name = 'TransportError';
   }
+}
+
+/** The request failed without any reply: offline or the connection failed (not a time-out). */
+export function isUnanswered(error: unknown): boolean {
+  return error instanceof TransportError && error.unanswered;
 }
 
 /** A back-end reply with a `code` other than 200 and a `message`. */
@@ -68,7 +78,7 @@ function loadAxios(): Promise<AxiosModule> {
     (module) => (axiosModule = module),
     (error: unknown) => {
       axiosLoading = undefined;
-      throw new TransportError('other', error instanceof Error ? error.message : 'Connection failed');
+      throw new TransportError('other', error instanceof Error ? error.message : 'Connection failed', undefined, true);
     },
   ));
 }
@@ -101,7 +111,7 @@ export function toTransportError(error: unknown): TransportError {
     if (error.response) {
       return new TransportError('badResponse', `Http status error [${error.response.status}]`, error.response.status);
     }
-    return new TransportError('other', error.message || 'Connection failed');
+    return new TransportError('other', error.message || 'Connection failed', undefined, true);
   }
   return new TransportError('other', error instanceof Error ? error.message : String(error));
 }
@@ -183,13 +193,15 @@ export class NetworkTool {
       fail?: FailCallback;
       isJsonParam?: boolean;
       requestType?: RequestType;
+      /** Headers of this request alone, beside the client's own (a POST's idempotency key). */
+      headers?: Record<string, string>;
     } = {},
   ): Promise<T | undefined> {
-    const { body, fail, isJsonParam = true, requestType = RequestType.GET } = options;
+    const { body, fail, isJsonParam = true, requestType = RequestType.GET, headers } = options;
     const sentToken = this._token;
     const reply =
       requestType === RequestType.POST
-        ? await this._sendPostRequest(url, body, isJsonParam)
+        ? await this._sendPostRequest(url, body, isJsonParam, headers)
         : await this._sendGetRequest(url);
     if (reply === undefined) throw new GatewayError('The back end gave no reply body');
     if (!isPlainObject(reply)) throw new GatewayError('The reply is not a JSON object');
@@ -226,13 +238,14 @@ export class NetworkTool {
     url: string,
     body: Record<string, unknown> | undefined,
     isJsonParam: boolean,
+    headers: Record<string, string> = {},
   ): Promise<unknown> {
     if (isJsonParam) {
       return this.send(this._client('api'), {
         method: 'POST',
         url,
         data: JSON.stringify(body ?? {}),
-        headers: { 'Content-Type': 'application/json; charset=utf-8' },
+        headers: { ...headers, 'Content-Type': 'application/json; charset=utf-8' },
       });
     }
     const form = new FormData();
@@ -240,7 +253,7 @@ export class NetworkTool {
       if (value === null || value === undefined) continue;
       form.append(key, value instanceof Blob ? value : String(value));
     }
-    return this.send(this._client('api'), { method: 'POST', url, data: form });
+    return this.send(this._client('api'), { method: 'POST', url, data: form, headers });
   }
 
   /** The reply's decoded body for status 200, nothing for 201 to 299, the "error" map on a transport failure. */

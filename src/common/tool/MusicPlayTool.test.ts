@@ -170,7 +170,9 @@ describe('loading', () => {
     expect(player().source).toBe(URL_B);
     session.interrupt(true, 'pause');
     await settle();
+    // Played again on the newer player: only listeners on that player hear it and drop the RESUME.
     engine.pauseMusic();
+    engine.playMusic();
     session.interrupt(false, 'pause');
     await settle();
     expect(events).toEqual([AudioInterruptionType.INTERRUPTION]);
@@ -338,11 +340,22 @@ describe('interruptions', () => {
     },
   );
 
-  it('fires no RESUME when the playing state was reported in between (a screen paused for it)', async () => {
+  it('fires RESUME after a screen paused for the interruption, so that what it paused continues', async () => {
     await loadAndPlay();
     audio.audioSession.interrupt(true, 'pause');
     await settle();
     engine.pauseMusic();
+    audio.audioSession.interrupt(false, 'pause');
+    await settle();
+    expect(events).toEqual([AudioInterruptionType.INTERRUPTION, AudioInterruptionType.RESUME]);
+  });
+
+  it('fires no RESUME when the player played again before the end (a screen took over)', async () => {
+    await loadAndPlay();
+    audio.audioSession.interrupt(true, 'pause');
+    await settle();
+    engine.pauseMusic();
+    engine.playMusic();
     audio.audioSession.interrupt(false, 'pause');
     await settle();
     expect(events).toEqual([AudioInterruptionType.INTERRUPTION]);

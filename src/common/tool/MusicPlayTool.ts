@@ -272,10 +272,12 @@ export class MusicPlayTool {
       AudioInterruptionEvent.eventBus.fire(new AudioInterruptionEvent(type));
     const subscriptions = [
       player.playingStream.listen((playing) => {
-        // Any report of the playing state (a screen pausing for the interruption, too) means
-        // the screens have taken over: the interruption's end is no longer ours to resume.
+        // Playing again before the interruption's end means a screen has taken over: its end is
+        // no longer ours to resume. A pause (the screens' answer to the interruption) keeps it,
+        // so that what the interruption paused continues when it ends.
+        if (!playing) return;
         interrupted = false;
-        if (playing) void session.setActive(true);
+        void session.setActive(true);
       }),
       session.interruptionEventStream.listen((notice: AudioInterruptionNotice) => {
         console.debug('interruption begin: ' + notice.begin);

@@ -19,7 +19,11 @@ export class ReportCountTool {
     itemId: number,
     type: number,
     success: (reply: ReplyMap) => void,
-    options: { fail?: FailCallback } = {},
+    options: {
+      fail?: FailCallback;
+      /** The record's client id: a repeated post of it is stored once. */
+      idempotencyKey?: string;
+    } = {},
   ): Promise<void> {
     // The back end knows the member by the token; the body's member id is a fixed 1.
     const body = { duration, memberId: 1, musicId, itemId, type };
@@ -27,6 +31,7 @@ export class ReportCountTool {
       body,
       fail: options.fail,
       requestType: RequestType.POST,
+      headers: options.idempotencyKey ? { 'Idempotency-Key': options.idempotencyKey } : undefined,
     });
   }
 }

@@ -57,7 +57,7 @@ describe('count-up', () => {
     expect(tool.elapsedTime).toBe(2000);
   });
 
-  it('pausing after the 5th tick and resuming later reports 5000 at the next tick', () => {
+  it('pausing 0.4 s after the 5th tick and resuming later reports 5400 at the next tick', () => {
     const tool = new TimeTool();
     const { values, callback } = recorder();
     tool.startTiming({ onTimeCallBack: callback });
@@ -69,20 +69,63 @@ describe('count-up', () => {
     expect(values).toHaveLength(5);
     tool.resumeTiming();
     vi.advanceTimersByTime(1000);
-    expect(values.slice(5)).toEqual([5000]);
+    expect(values.slice(5)).toEqual([5400]);
   });
 
-  it('a pause before the first tick keeps one second', () => {
+  it('a pause before the first tick keeps the half second played', () => {
     const tool = new TimeTool();
     tool.startTiming();
     vi.advanceTimersByTime(500);
     tool.pauseTiming();
     tool.resumeTiming();
     vi.advanceTimersByTime(1000);
-    expect(tool.elapsedTime).toBe(1000);
+    expect(tool.elapsedTime).toBe(500);
   });
 
-  it('stop keeps the last value and ends the ticks; a later start counts on from the pause', () => {
+  describe('pause and stop read the clock at that moment, not the last tick', () => {
+    it.each([
+      // [ms before the last tick, ms frozen without ticks, elapsed kept]
+      ['between two ticks', 3000, 400, 2400],
+      ['after 300 s without ticks', 1000, 300_000, 300_000],
+      ['before the first tick, frozen', 0, 300_000, 299_000],
+    ])('%s', (_, played, frozenMs, kept) => {
+      for (const end of ['pause', 'stop'] as const) {
+        const tool = new TimeTool();
+        tool.startTiming();
+        vi.advanceTimersByTime(played);
+        freeze(frozenMs);
+        if (end === 'pause') tool.pauseTiming();
+        else tool.stopTiming();
+        expect(tool.elapsedTime, end).toBe(kept);
+        expect(tool.elapsedNow(), end).toBe(kept);
+      }
+    });
+
+    it('300 s without ticks, then a pause: the practice minutes are 5, and the count goes on from there', () => {
+      const tool = new TimeTool();
+      tool.startTiming();
+      vi.advanceTimersByTime(1000);
+      freeze(299_000);
+      tool.pauseTiming();
+      expect(Math.floor((tool.elapsedTime + 1000) / 60000)).toBe(5);
+      vi.advanceTimersByTime(60_000);
+      tool.resumeTiming();
+      vi.advanceTimersByTime(1000);
+      expect(tool.elapsedTime).toBe(300_000);
+    });
+  });
+
+  it('elapsedNow reads the running clock between ticks and leaves the ticks alone', () => {
+    const tool = new TimeTool();
+    const { values, callback } = recorder();
+    tool.startTiming({ onTimeCallBack: callback });
+    vi.advanceTimersByTime(2600);
+    expect(tool.elapsedNow()).toBe(1600);
+    expect(tool.elapsedTime).toBe(1000);
+    expect(values).toEqual([0, 1000]);
+  });
+
+  it('stop keeps the time up to the stop and ends the ticks; a later start counts on from the pause', () => {
     const tool = new TimeTool();
     const { values, callback } = recorder();
     tool.startTiming({ onTimeCallBack: callback });
@@ -90,7 +133,8 @@ describe('count-up', () => {
     tool.stopTiming();
     vi.advanceTimersByTime(5000);
     expect(values).toEqual([0, 1000, 2000]);
-    expect(tool.elapsedTime).toBe(2000);
+    expect(tool.elapsedTime).toBe(2500);
+    expect(tool.isRunning).toBe(false);
 
     const paused = new TimeTool();
     paused.startTiming();
@@ -140,6 +184,19 @@ describe('countdown', () => {
     expect(values).toHaveLength(3);
     expect(values[2]).toBe(60000 - 122000);
     expect(values[2]).toBeLessThanOrEqual(0);
+  });
+
+  it('tickNow reports at once while running, and nothing once stopped', () => {
+    const tool = new TimeTool();
+    const { values, callback } = recorder();
+    tool.startTiming({ countDown: true, totalTime: 60000, onTimeCallBack: callback });
+    vi.advanceTimersByTime(1000);
+    freeze(90_000);
+    tool.tickNow();
+    expect(values).toEqual([60000, 60000 - 90_000]);
+    tool.stopTiming();
+    tool.tickNow();
+    expect(values).toHaveLength(2);
   });
 
   it('shows the time left as minutes and seconds', () => {

@@ -13,7 +13,7 @@ export class TimeTool {
   /** The clock reading (ms) of the last start or resume; 0 when stopped. */
   _beginTime = 0;
   totalTime = 0;
-  /** The elapsed time as last computed by a tick; read by the practice flows. */
+  /** The elapsed time as last computed by a tick, a pause or a stop. */
   elapsedTime = 0;
   /** The time counted before the last pause, added to every later tick. */
   _pauseTime = 0;
@@ -37,19 +37,41 @@ export class TimeTool {
     this._timer = setInterval(() => this._tick(), TICK_MS);
   }
 
+  /** Whether the one-second timer runs (started or resumed, not paused or stopped). */
+  get isRunning(): boolean {
+    return this._timer !== undefined;
+  }
+
+  /**
+   * The elapsed time on the clock now, on the ticks' scale (one second behind). Ticks can be far
+   * apart while the page's timers are suspended, so whatever must be exact reads this rather than
+   * the last tick's `elapsedTime`.
+   */
+  elapsedNow(): number {
+    if (!this.isRunning) return this.elapsedTime;
+    return monotonicClock.now() - this._beginTime + this._pauseTime - TICK_MS;
+  }
+
+  /** Ticks at once when running: a countdown that ran out while no timer could fire ends now. */
+  tickNow(): void {
+    if (this.isRunning) this._tick();
+  }
+
   private _tick(): void {
     // Measured, not counted: a late or skipped tick still reports the real time.
-    this.elapsedTime = monotonicClock.now() - this._beginTime + this._pauseTime - TICK_MS;
+    this.elapsedTime = this.elapsedNow();
     this.onTimeCallBack?.(this.countDown ? this.totalTime - this.elapsedTime : this.elapsedTime);
   }
 
+  /** Keeps the time counted up to this moment, not up to the last tick, as the pause offset. */
   pauseTiming(): void {
-    this._pauseTime = this.elapsedTime + TICK_MS;
     this.stopTiming();
+    this._pauseTime = this.elapsedTime + TICK_MS;
   }
 
-  /** Stops ticking; `elapsedTime` keeps the last tick's value. */
+  /** Stops ticking; `elapsedTime` keeps the time counted up to this moment. */
   stopTiming(): void {
+    this.elapsedTime = this.elapsedNow();
     this._beginTime = 0;
     if (this._timer !== undefined) {
       clearInterval(this._timer);

@@ -5,12 +5,16 @@ import {
   AUDIO_FAILED_TOAST,
   LESSON_LOGIN_EXPIRED_TOAST,
   PracticeFlow,
+  RECORD_DEFERRED_TOAST,
   type PracticeEngine,
   type PracticeFlowHost,
   type PracticeRecord,
 } from './PracticeFlow';
 import type { PracticeQuestion, PracticeQuestionHandle, PracticeUi } from './practice_ui';
 import { deferred } from '../../../test_support/setup';
+import { TransportError } from '../../network/NetworkTool';
+import { MemoryLeaveGuard } from '../../../platform/leave_guard';
+import type { OutboxEntry } from '../record_outbox';
 
 class FakeEngine implements PracticeEngine {
   calls: string[] = [];
@@ -88,7 +92,7 @@ class FakeUi implements PracticeUi {
   }
 }
 
-type Reply = 'ok' | 'refused' | 'fail';
+type Reply = 'ok' | 'refused' | 'fail' | 'offline';
 
 function setup(options: { reply?: Reply; showTooShort?: boolean; load?: Promise<void> } = {}) {
   const engine = new FakeEngine();
@@ -100,6 +104,7 @@ function setup(options: { reply?: Reply; showTooShort?: boolean; load?: Promise<
   let suppressed = 0;
   let reply: Reply = options.reply ?? 'ok';
   let replyGate: Promise<void> | undefined;
+  const waiting: OutboxEntry[] = [];
   const host: PracticeFlowHost = {
     recordType: 3,
     texts: { endedByItself: 'A', endedByHand: 'C' },
@@ -136,9 +141,17 @@ function setup(options: { reply?: Reply; showTooShort?: boolean; load?: Promise<
         posts.push({ duration, type });
         await replyGate;
         if (reply === 'fail') throw new Error('服务器繁忙');
+        if (reply === 'offline') throw new TransportError('other', 'Network Error', undefined, true);
         if (reply === 'ok') success({ code: 200 });
       },
     },
+    outbox: {
+      keep: async (entry) => {
+        waiting.push(entry);
+        return true;
+      },
+    },
+    leaveGuard: new MemoryLeaveGuard(),
   });
   return {
     flow,
@@ -151,6 +164,7 @@ function setup(options: { reply?: Reply; showTooShort?: boolean; load?: Promise<
     suppressed: () => suppressed,
     setReply: (next: Reply) => (reply = next),
     holdReply: (gate: Promise<void>) => (replyGate = gate),
+    waiting,
   };
 }
 
@@ -384,6 +398,19 @@ describe('lesson: the record', () => {
     await settle();
     expect(context.ui.toasts).toEqual(['服务器繁忙']);
     expect(context.closes()).toBe(1);
+    expect(events).toEqual([]);
+  });
+
+  it('a post without any reply waits for the network, says so and closes, with no card', async () => {
+    const context = setup({ reply: 'offline' });
+    context.ui.loggedIn = true;
+    await played(context, 300000);
+    context.flow.playMusicComplete();
+    await settle();
+    expect(context.ui.toasts).toEqual([RECORD_DEFERRED_TOAST]);
+    expect(context.waiting).toEqual([expect.objectContaining({ duration: 5, musicId: 1, itemId: 403, type: 3 })]);
+    expect(context.closes()).toBe(1);
+    expect(context.cards).toEqual([]);
     expect(events).toEqual([]);
   });
 

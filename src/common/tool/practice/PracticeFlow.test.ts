@@ -6,6 +6,7 @@ import {
   AUDIO_FAILED_TOAST,
   NOT_ENOUGH_TIME_TOAST,
   PracticeFlow,
+  RECORD_DEFERRED_TOAST,
   RECORD_FAILED_TOAST,
   RECORD_REFUSED_TOAST,
   practiceMinutes,
@@ -15,6 +16,14 @@ import {
   type PracticeRecord,
 } from './PracticeFlow';
 import type { PracticeUi } from './practice_ui';
+import { TransportError } from '../../network/NetworkTool';
+import { MemoryLeaveGuard } from '../../../platform/leave_guard';
+import type { OutboxEntry } from '../record_outbox';
+import { MemoryAppLifecycle } from '../../../platform/lifecycle';
+import { MemoryAudioFacility } from '../../../platform/audio_memory';
+import { installPlatform, memoryPlatform } from '../../../platform';
+import { MusicPlayTool, PlayState } from '../MusicPlayTool';
+import { AudioInterruptionEvent } from '../../events/AudioInterruptionEvent';
 
 /** A promise with its resolve at hand. */
 function deferred() {
@@ -39,9 +48,13 @@ class FakeEngine implements PracticeEngine {
     this.calls.push('stop');
     if (this.stopGate) await this.stopGate.promise;
   }
+  /** How the cue's load fails, if it does: its load rejects, or it reports before the load completes. */
+  cueFailure: 'rejects' | 'reportsEarly' | undefined;
   async initMusicOfAsset(options: { onError?: (error: unknown) => void } = {}) {
     this.calls.push('cue');
     this.cueOnError = options.onError;
+    if (this.cueFailure === 'rejects') throw new Error('the player could not be made');
+    if (this.cueFailure === 'reportsEarly') options.onError?.(new Error('missing asset'));
     if (this.cueLoad) await this.cueLoad.promise;
   }
   setOnPlayMusicProgress(listener: OnPlayMusicProgress | undefined) {
@@ -91,12 +104,24 @@ class FakeUi implements PracticeUi {
 
 type Post = { duration: number; musicId: number; itemId: number; type: number };
 
+/** How the back end's failures reach the flow. */
+const failures = {
+  fail: () => new Error('Exception: 服务器繁忙'),
+  offline: () => new TransportError('other', 'Network Error', undefined, true),
+  timeout: () => new TransportError('connectionTimeout', 'Connecting timed out [10000ms]'),
+  '5xx': () => new TransportError('badResponse', 'Http status error [502]', 502),
+};
+
 function setup(
   options: {
-    reply?: 'ok' | 'refused' | 'fail';
+    reply?: 'ok' | 'refused' | keyof typeof failures;
+    /** Whether the outbox takes a record (it does not without a stored member). */
+    outboxKeeps?: boolean;
     hasEndCue?: boolean;
     audio?: () => Promise<void>;
     host?: Partial<PracticeFlowHost>;
+    /** The engine the flow drives, when not the fake one. */
+    engine?: PracticeEngine;
   } = {},
 ) {
   const engine = new FakeEngine();
@@ -106,6 +131,9 @@ function setup(
   const kept: PracticeRecord[] = [];
   const navigation: boolean[] = [];
   const service: string[] = [];
+  const outbox: OutboxEntry[] = [];
+  const keys: (string | undefined)[] = [];
+  const leaveGuard = new MemoryLeaveGuard();
   let item = { musicId: 7, itemId: 107, cover: 'http://x/thumb.webp' };
   const host: PracticeFlowHost = {
     recordType: 1,
@@ -118,31 +146,47 @@ function setup(
     onNavigationHidden: (hidden) => navigation.push(hidden),
     ...options.host,
   };
+  const lifecycle = new MemoryAppLifecycle();
   const flow = new PracticeFlow(host, {
-    engine,
+    engine: options.engine ?? engine,
     ui,
+    lifecycle,
     isAndroid: () => true,
     backgroundAudio: {
       startService: async () => service.push('start'),
       stopService: async () => service.push('stop'),
     },
     reporter: {
-      async reportCount(duration, musicId, itemId, type, success) {
+      async reportCount(duration, musicId, itemId, type, success, { idempotencyKey } = {}) {
         posts.push({ duration, musicId, itemId, type });
-        if (options.reply === 'fail') throw new Error('Exception: 服务器繁忙');
-        if (options.reply !== 'refused') success({ code: 200 });
+        keys.push(idempotencyKey);
+        const reply = options.reply ?? 'ok';
+        if (reply !== 'ok' && reply !== 'refused') throw failures[reply]();
+        if (reply !== 'refused') success({ code: 200 });
       },
     },
+    outbox: {
+      keep: async (entry) => {
+        if (options.outboxKeeps === false) return false;
+        outbox.push(entry);
+        return true;
+      },
+    },
+    leaveGuard,
   });
   return {
     flow,
     engine,
     ui,
+    lifecycle,
     posts,
     shareCards,
     kept,
     navigation,
     service,
+    outbox,
+    keys,
+    leaveGuard,
     setItem: (next: typeof item) => (item = next),
   };
 }
@@ -167,6 +211,7 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.useRealTimers();
+  vi.restoreAllMocks();
   monotonicClock.now = realNow;
 });
 
@@ -493,6 +538,29 @@ describe('a practice timed by its item', () => {
   });
 });
 
+describe('the leave prompt', () => {
+  it('is held while a practice runs or is paused, and released when it ends or its screen goes', async () => {
+    const { flow, ui, leaveGuard } = setup();
+    ui.loggedIn = true;
+    expect(leaveGuard.held).toBe(0);
+    flow.start(true);
+    await settle();
+    expect(leaveGuard.held).toBe(1);
+    flow.pause();
+    expect(leaveGuard.held).toBe(1);
+    flow.resume(true);
+    await advance(2000);
+    flow.finish(false);
+    await settle();
+    expect(leaveGuard.held).toBe(0);
+    flow.start(true);
+    await settle();
+    expect(leaveGuard.held).toBe(1);
+    flow.dispose();
+    expect(leaveGuard.held).toBe(0);
+  });
+});
+
 describe('what goes wrong', () => {
   it.each([
     ['fails', 'fail', RECORD_FAILED_TOAST],
@@ -504,6 +572,55 @@ describe('what goes wrong', () => {
     await advance(301000);
     expect(ui.toasts).toEqual([toast]);
     expect(shareCards).toEqual([]);
+  });
+
+  it.each([
+    ['gets no reply (offline, or the connection failed)', 'offline', RECORD_DEFERRED_TOAST, 'deferred', true],
+    ['times out', 'timeout', RECORD_FAILED_TOAST, 'lost', false],
+    ['gets a 5xx', '5xx', RECORD_FAILED_TOAST, 'lost', false],
+    ['is refused with a message', 'fail', RECORD_FAILED_TOAST, 'lost', false],
+    ['is refused (401 or 403)', 'refused', RECORD_REFUSED_TOAST, 'lost', false],
+  ] as const)(
+    'a record post that %s: only a post without any reply waits for the network',
+    async (_name, reply, toast, outcome, waits) => {
+      const outcomes: PracticeOutcome[] = [];
+      const { flow, ui, keys, outbox, shareCards, kept } = setup({
+        reply,
+        host: { onEnded: (o) => outcomes.push(o) },
+      });
+      ui.loggedIn = true;
+      flow.start(true);
+      await advance(360000);
+      flow.finish(false);
+      await settle();
+      expect(ui.toasts).toEqual([toast]);
+      expect(outcomes).toEqual([outcome]);
+      expect(shareCards).toEqual([]);
+      expect(kept).toEqual([]);
+      expect(keys).toHaveLength(1);
+      expect(keys[0]).toMatch(/^[\w-]{16,}$/);
+      // The record waits under the client id its first post carried.
+      expect(outbox).toEqual(waits ? [{ clientId: keys[0], duration: 6, musicId: 7, itemId: 107, type: 1 }] : []);
+    },
+  );
+
+  it('each record has its own client id', async () => {
+    const { flow, ui, keys } = setup();
+    ui.loggedIn = true;
+    for (let i = 0; i < 2; i++) {
+      flow.chooseDuration(5, false);
+      await advance(301000);
+    }
+    expect(keys).toHaveLength(2);
+    expect(new Set(keys).size).toBe(2);
+  });
+
+  it('a record that cannot be kept for later (no member stored) is lost as before', async () => {
+    const { flow, ui } = setup({ reply: 'offline', outboxKeeps: false });
+    ui.loggedIn = true;
+    flow.chooseDuration(5, false);
+    await advance(301000);
+    expect(ui.toasts).toEqual([RECORD_FAILED_TOAST]);
   });
 
   it('a soundtrack that cannot load stops the practice at once with a message', async () => {
@@ -722,5 +839,177 @@ describe("the music player's rules", () => {
       expect(logged.posts.map((p) => p.duration)).toEqual([6]);
       expect(logged.shareCards).toHaveLength(1);
     });
+  });
+});
+
+describe('time is read when it matters', () => {
+  /** The page's timers were suspended for `ms`: the clock moved on, no tick came. */
+  const suspendTimers = (ms: number) => vi.setSystemTime(Date.now() + ms);
+
+  it.each([
+    // [what happened, ms of ticks, ms without ticks, pause first, minutes recorded]
+    ['300 s without ticks, then a pause and the finish', 1000, 299_000, true, 5],
+    ['400 s without ticks, then the finish', 1000, 399_000, false, 6],
+    ['a finish between two ticks, just past 5 minutes', 299_500, 600, true, 5],
+  ] as const)('%s', async (_name, ticking, suspended, pauseFirst, minutes) => {
+    const { flow, ui, posts } = setup();
+    ui.loggedIn = true;
+    flow.start(true);
+    await advance(ticking);
+    suspendTimers(suspended);
+    if (pauseFirst) flow.pause();
+    flow.finish(false);
+    await settle();
+    expect(ui.toasts).toEqual([]);
+    expect(posts.map((p) => p.duration)).toEqual([minutes]);
+  });
+
+  it('a pause keeps the time up to the pause: the count goes on from there', async () => {
+    const { flow } = setup();
+    flow.start(true);
+    await advance(1000);
+    suspendTimers(299_000);
+    flow.pause();
+    await advance(60_000);
+    flow.resume(true);
+    await advance(1000);
+    expect(flow.realTime.elapsedTime).toBe(300_000);
+  });
+
+  it.each([
+    ['without the cue', false],
+    ['with the cue', true],
+  ] as const)(
+    'a countdown that ran out while the timers were suspended records the chosen length (%s)',
+    async (_name, ring) => {
+      const { flow, ui, posts, engine } = setup();
+      ui.loggedIn = true;
+      flow.chooseDuration(3, ring);
+      await advance(60_000);
+      suspendTimers(10 * 60_000);
+      await advance(1000);
+      expect(posts.map((p) => p.duration)).toEqual([3]);
+      expect(engine.calls.includes('cue')).toBe(ring);
+      expect(flow.isPlay).toBe(false);
+    },
+  );
+
+  it.each([
+    ['back in the foreground', 'hidden', 'resumed'],
+    ['running again after a freeze, out of sight', 'paused', 'hidden'],
+  ] as const)('%s, a countdown that ran out ends at once, not at its next tick', async (_name, away, back) => {
+    const { flow, ui, posts, lifecycle } = setup();
+    ui.loggedIn = true;
+    flow.chooseDuration(3, false);
+    await advance(30_500);
+    lifecycle.moveTo(away);
+    suspendTimers(5 * 60_000);
+    expect(posts).toEqual([]);
+    lifecycle.moveTo(back);
+    await settle();
+    expect(posts.map((p) => p.duration)).toEqual([3]);
+    expect(flow.isPlay).toBe(false);
+  });
+
+  it('back in the foreground before its end, the countdown shows the real time left', async () => {
+    const { flow, lifecycle } = setup();
+    flow.chooseDuration(10, false);
+    await advance(1000);
+    lifecycle.moveTo('hidden');
+    suspendTimers(2 * 60_000);
+    lifecycle.moveTo('resumed');
+    expect(flow.timeText).toBe('08:00');
+    expect(flow.isPlay).toBe(true);
+  });
+});
+
+describe('interruptions end', () => {
+  it('only a practice that the interruption paused continues at its end', async () => {
+    const byInterruption = setup();
+    byInterruption.flow.start(true);
+    await advance(3000);
+    byInterruption.flow.onAudioInterruption(AudioInterruptionType.INTERRUPTION);
+    byInterruption.flow.onAudioInterruption(AudioInterruptionType.RESUME);
+    expect(byInterruption.flow.isPause).toBe(false);
+
+    const byUser = setup();
+    byUser.flow.start(true);
+    await advance(3000);
+    byUser.flow.pause();
+    // Unplugging the headphones while paused, then an interruption's end: the user's pause holds.
+    byUser.flow.onAudioInterruption(AudioInterruptionType.INTERRUPTION);
+    byUser.flow.onAudioInterruption(AudioInterruptionType.RESUME);
+    expect(byUser.flow.isPause).toBe(true);
+
+    const continued = setup();
+    continued.flow.start(true);
+    await advance(3000);
+    continued.flow.onAudioInterruption(AudioInterruptionType.INTERRUPTION);
+    continued.flow.resume(true);
+    continued.flow.pause();
+    continued.flow.onAudioInterruption(AudioInterruptionType.RESUME);
+    expect(continued.flow.isPause).toBe(true);
+  });
+
+  it('through the engine: a 60 s interruption pauses a 3-minute practice, which continues by itself and records 3 minutes', async () => {
+    const audio = new MemoryAudioFacility();
+    installPlatform({ ...memoryPlatform(), audio });
+    MusicPlayTool.resetForTests();
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const engine = MusicPlayTool.getInstance();
+    const { flow, ui, posts } = setup({
+      engine,
+      audio: async () => {
+        await engine.initMusicOfUrl('http://media.test/rain.mp3', { isLoop: true });
+        engine.playMusic();
+      },
+    });
+    const heard = AudioInterruptionEvent.eventBus.on((event) => flow.onAudioInterruption(event.type));
+    try {
+      ui.loggedIn = true;
+      flow.chooseDuration(3, false);
+      await advance(45_000);
+      audio.audioSession.interrupt(true, 'pause');
+      await settle();
+      expect(flow.isPause).toBe(true);
+      vi.setSystemTime(Date.now() + 60_000);
+      audio.audioSession.interrupt(false, 'pause');
+      await settle();
+      expect(flow.isPause).toBe(false);
+      expect(engine.playState).toBe(PlayState.PLAY);
+      await advance(135_000);
+      expect(flow.isPlay).toBe(true);
+      await advance(1000);
+      expect(posts.map((p) => p.duration)).toEqual([3]);
+    } finally {
+      heard.cancel();
+      MusicPlayTool.resetForTests();
+    }
+  });
+});
+
+describe('an end cue that cannot be loaded', () => {
+  it.each([
+    ['its load fails', 'rejects'],
+    ['it reports its failure before its load completes', 'reportsEarly'],
+  ] as const)('still ends the practice cleanly when %s', async (_name, failure) => {
+    const { flow, engine, ui, posts, navigation } = setup({ host: { cueKeepsPracticeStarted: true } });
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    ui.loggedIn = true;
+    engine.cueFailure = failure;
+    flow.chooseDuration(5, true);
+    await advance(301_000);
+    expect(posts.map((p) => p.duration)).toEqual([5]);
+    expect(navigation.at(-1)).toBe(false);
+    expect(flow).toMatchObject({ isPlay: false, isPause: false, isTiming: false, timeText: '00:00' });
+    expect(engine.listener).toBeUndefined();
+    expect(engine.calls).toContain('stop');
+    // Idle: a new practice starts and can be paused and ended.
+    flow.start(true);
+    await settle();
+    flow.pause();
+    expect(flow.isPause).toBe(true);
+    flow.finish(false);
+    expect(flow.isPlay).toBe(false);
   });
 });

@@ -1,10 +1,16 @@
-import { action, makeObservable, observable, runInAction } from 'mobx';
+import { action, makeObservable, observable, reaction, runInAction } from 'mobx';
 import { TimeTool } from '../TimeTool';
 import { MusicPlayTool, type OnPlayMusicProgress } from '../MusicPlayTool';
 import { ReportCountTool } from '../ReportCountTool';
 import { DeviceInfoTool } from '../DeviceInfoTool';
 import { AudioBackgroundPlugin } from '../../plugins/AudioBackgroundPlugin';
 import { AudioInterruptionType } from '../../events/AudioInterruptionEvent';
+import { isUnanswered } from '../../network/NetworkTool';
+import { Platform } from '../../../platform';
+import type { AppLifecycle } from '../../../platform/lifecycle';
+import type { StreamSubscription } from '../../../platform/audio';
+import type { LeaveGuard } from '../../../platform/leave_guard';
+import { RecordOutbox, newRecordClientId } from '../record_outbox';
 import {
   DISCARD_RECORD_TEXT,
   KEEP_RECORD_TEXT,
@@ -21,6 +27,8 @@ export const MIN_RECORD_MINUTES = 5;
 export const NOT_ENOUGH_TIME_TOAST = '不足5分钟，不记录数据！';
 /** The record post failed (no connection, or the back end refused it with a message). */
 export const RECORD_FAILED_TOAST = '练习记录保存失败，本次记录未保存';
+/** The post got no reply (offline, or the connection failed): the record waits in the outbox. */
+export const RECORD_DEFERRED_TOAST = '网络不可用，记录将在联网后保存';
 /** The back end no longer accepts the stored login (401 or 403): the record is lost. */
 export const RECORD_REFUSED_TOAST = '登录已失效，本次记录未保存';
 /** The practice audio could not be played; the practice stops rather than count silent minutes. */
@@ -31,8 +39,8 @@ export const LESSON_END_TEXT = '结束';
 export const LESSON_GO_ON_TEXT = '继续';
 
 /**
- * The whole minutes of a practice from the count-up's last reported elapsed time: the count-up
- * lags one second behind, so the second is added back before flooring.
+ * The whole minutes of a practice from the count-up's elapsed time (on its ticks' scale, one
+ * second behind): the second is added back before flooring.
  */
 export function practiceMinutes(elapsedMs: number): number {
   const total = elapsedMs + 1000;
@@ -62,13 +70,15 @@ export type RecordLoss = 'failed' | 'refused';
  * - `unplayed`: ended while its audio was still loading; nothing is recorded;
  * - `empty`: a record of 0 minutes, not posted;
  * - `lost`: the record was not kept (its message has shown);
+ * - `deferred`: the post got no reply; the record waits to be posted once online (its message has shown);
  * - `discarded`: the user chose "丢弃数据";
  * - `loginLeft`: the login page closed without a login; nothing is posted;
  * - `unrecorded`: nothing was recorded and the screen stays (the card closed without a choice,
  *   or the audio failed under 5 minutes).
  * A kept record goes to `openShareCard` instead.
  */
-export type PracticeOutcome = 'tooShort' | 'unplayed' | 'empty' | 'lost' | 'discarded' | 'loginLeft' | 'unrecorded';
+export type PracticeOutcome =
+  'tooShort' | 'unplayed' | 'empty' | 'lost' | 'deferred' | 'discarded' | 'loginLeft' | 'unrecorded';
 
 /** The part of the audio engine the flow drives; the engine itself unless a test gives another. */
 export type PracticeEngine = Pick<
@@ -178,6 +188,12 @@ export interface PracticeFlowServices {
   createTimeTool?: () => TimeTool;
   isAndroid?: () => boolean;
   backgroundAudio?: Pick<AudioBackgroundPlugin, 'startService' | 'stopService'>;
+  /** Keeps a record whose post got no reply; `RecordOutbox` unless a test gives another. */
+  outbox?: Pick<RecordOutbox, 'keep'>;
+  /** Asks before the page is left while a practice runs; the platform's unless a test gives another. */
+  leaveGuard?: LeaveGuard;
+  /** The app's lifecycle; the platform's unless a test gives another. */
+  lifecycle?: Pick<AppLifecycle, 'listen'>;
 }
 
 /**
@@ -215,6 +231,11 @@ export class PracticeFlow implements OnPlayMusicProgress {
   private readonly _createTimeTool: () => TimeTool;
   private readonly _isAndroid: () => boolean;
   private readonly _backgroundAudio: Pick<AudioBackgroundPlugin, 'startService' | 'stopService'>;
+  private readonly _outbox: Pick<RecordOutbox, 'keep'> | undefined;
+  private readonly _leaveGuard: LeaveGuard | undefined;
+  /** Releases the leave prompt held while the practice runs. */
+  private _releaseLeave: (() => void) | undefined;
+  private readonly _stopWatchingLeave: () => void;
 
   /** Counts practices, so that what an earlier one left running cannot end a later one. */
   private _generation = 0;
@@ -223,6 +244,9 @@ export class PracticeFlow implements OnPlayMusicProgress {
   /** The end cue is playing and the flow listens for its end. */
   private _cuePlaying = false;
   private _disposed = false;
+  /** The practice was paused by an interruption (not by the user), so its end continues it. */
+  private _pausedByInterruption = false;
+  private readonly _lifecycle: StreamSubscription;
 
   /** The lesson's open question card, closed by an end of the recording that comes meanwhile. */
   private _lessonQuestion: { handle: PracticeQuestionHandle; byFlow: boolean } | undefined;
@@ -245,8 +269,15 @@ export class PracticeFlow implements OnPlayMusicProgress {
     this._createTimeTool = services.createTimeTool ?? (() => new TimeTool());
     this._isAndroid = services.isAndroid ?? (() => DeviceInfoTool.isAndroid);
     this._backgroundAudio = services.backgroundAudio ?? AudioBackgroundPlugin.getInstance();
+    this._outbox = services.outbox;
+    this._leaveGuard = services.leaveGuard;
     this.realTime = this._createTimeTool();
     this.timingTime = this._createTimeTool();
+    // Timers are slowed or stopped while the page is out of sight or frozen: once it runs again,
+    // a countdown that ran out meanwhile ends at once instead of at its next tick.
+    this._lifecycle = (services.lifecycle ?? Platform.lifecycle).listen((state) => {
+      if (state !== 'paused' && this.isActive) this.timingTime.tickNow();
+    });
     makeObservable(this, {
       isPlay: observable,
       isPause: observable,
@@ -270,6 +301,20 @@ export class PracticeFlow implements OnPlayMusicProgress {
       pauseMusic: action,
       resumeMusic: action,
     });
+    // A reload or a closed tab would lose the minutes counted so far: the browser asks first.
+    this._stopWatchingLeave = reaction(
+      () => this.isPlay,
+      (playing) => this._holdLeave(playing),
+    );
+  }
+
+  private _holdLeave(hold: boolean): void {
+    if (hold && !this._releaseLeave && !this._disposed) {
+      this._releaseLeave = (this._leaveGuard ?? Platform.leaveGuard).hold();
+    } else if (!hold && this._releaseLeave) {
+      this._releaseLeave();
+      this._releaseLeave = undefined;
+    }
   }
 
   /** A practice has started and has not ended yet (it runs, or it is paused). */
@@ -277,9 +322,9 @@ export class PracticeFlow implements OnPlayMusicProgress {
     return this._generation > 0 && !this._ended && !this._disposed;
   }
 
-  /** The minutes of the practice so far, from the count-up's last tick. */
+  /** The minutes of the practice so far, on the clock now (not as of the count-up's last tick). */
   get currentMinutes(): number {
-    return practiceMinutes(this.realTime.elapsedTime);
+    return practiceMinutes(this.realTime.elapsedNow());
   }
 
   /**
@@ -308,6 +353,7 @@ export class PracticeFlow implements OnPlayMusicProgress {
     if (this._disposed) return;
     this._generation++;
     this._ended = false;
+    this._pausedByInterruption = false;
     if (this._cuePlaying) {
       // A new practice replaces the end cue; its end is nobody's concern now.
       this._cuePlaying = false;
@@ -355,6 +401,7 @@ export class PracticeFlow implements OnPlayMusicProgress {
   }
 
   resume(resumeCountdown: boolean): void {
+    this._pausedByInterruption = false;
     if (this._cueHeld && this.isPause) {
       this.resumeMusic();
       return;
@@ -389,15 +436,18 @@ export class PracticeFlow implements OnPlayMusicProgress {
       if (Number.isFinite(remainingMs)) this.timeText = this.realTime.formatMinuteForTime(remainingMs);
       return;
     }
-    if (this.isRing && this.host.hasEndCue) void this.playEndAudio();
-    else this.finish(true);
+    // The practice ended when the countdown reached 0, however late this tick came (the page's
+    // timers may have been suspended): the time since then is not counted.
+    const lateMs = -remainingMs;
+    if (this.isRing && this.host.hasEndCue) void this.playEndAudio(lateMs);
+    else this.finish(true, lateMs);
   }
 
   /**
    * Ends the practice: `byCountdown` true when its countdown ran out (recorded whatever its
-   * length), false for the finish button (recorded from 5 minutes on).
+   * length; `lateMs` ago), false for the finish button (recorded from 5 minutes on).
    */
-  finish(byCountdown: boolean): void {
+  finish(byCountdown: boolean, lateMs = 0): void {
     if (this.host.lessonFinish) {
       this._finishLesson(this.host.lessonFinish, byCountdown);
       return;
@@ -408,7 +458,7 @@ export class PracticeFlow implements OnPlayMusicProgress {
     }
     if (!this.isPlay || this._ended) return;
     this._ended = true;
-    const record = this._recordOfNow();
+    const record = this._recordOfNow(byCountdown ? lateMs : 0);
     void this.stopMusic();
     if (byCountdown) {
       this.stopTiming();
@@ -441,21 +491,37 @@ export class PracticeFlow implements OnPlayMusicProgress {
     this.host.onEnded?.(outcome);
   }
 
-  /** The countdown ran out with the ring on: the cue tone replaces the practice audio, once. */
-  async playEndAudio(): Promise<void> {
+  /**
+   * The countdown ran out (`lateMs` ago) with the ring on: the cue tone replaces the practice
+   * audio, once.
+   */
+  async playEndAudio(lateMs = 0): Promise<void> {
     if (!this.isPlay || this._ended) return;
     this._ended = true;
     // Fixed now: the practice ended at this tick, however long the cue takes to load.
-    const record = this._recordOfNow();
+    const record = this._recordOfNow(lateMs);
     this.realTime.stopTiming();
     this.timingTime.stopTiming();
     const generation = this._generation;
-    await this._engine.initMusicOfAsset({ onError: (error) => this._onCueError(error, generation) });
+    // A cue that cannot be loaded, whenever it says so, must still leave an ended practice: the
+    // engine released, the bar back, the controls idle and the record posted.
+    let cueFailed = false;
+    const onCueError = (error: unknown) => {
+      cueFailed = true;
+      this._onCueError(error, generation);
+    };
+    try {
+      await this._engine.initMusicOfAsset({ onError: onCueError });
+    } catch (error) {
+      onCueError(error);
+    }
     // A practice started while the cue loaded has replaced it; the record still stands.
     if (generation === this._generation && !this._disposed) {
-      this._cuePlaying = true;
-      this._engine.setOnPlayMusicProgress(this.host.progressListener ?? this);
-      this._engine.playMusic();
+      if (!cueFailed) {
+        this._cuePlaying = true;
+        this._engine.setOnPlayMusicProgress(this.host.progressListener ?? this);
+        this._engine.playMusic();
+      }
       this.stopTiming();
     }
     void this._recordOrAsk(record, this.host.texts.endedByItself, false);
@@ -507,8 +573,10 @@ export class PracticeFlow implements OnPlayMusicProgress {
     }
   }
 
-  private _recordOfNow(): PracticeRecord {
-    return { minutes: this.currentMinutes, item: this.host.practiceItem() };
+  /** The record of the practice as it stands now, or as it stood `earlierMs` ago. */
+  private _recordOfNow(earlierMs = 0): PracticeRecord {
+    const minutes = practiceMinutes(this.realTime.elapsedNow() - Math.max(0, earlierMs));
+    return { minutes, item: this.host.practiceItem() };
   }
 
   /**
@@ -568,6 +636,7 @@ export class PracticeFlow implements OnPlayMusicProgress {
       return;
     }
     let kept = false;
+    const clientId = newRecordClientId();
     try {
       await this._reporter.reportCount(
         record.minutes,
@@ -580,12 +649,36 @@ export class PracticeFlow implements OnPlayMusicProgress {
           this.host.onRecordKept(record);
           this.host.openShareCard(record);
         },
+        { idempotencyKey: clientId },
       );
     } catch (error) {
+      if (await this._keepForLater(record, clientId, error)) {
+        this._ui.toast(RECORD_DEFERRED_TOAST);
+        this._emit('deferred');
+        return;
+      }
       this._recordLost('failed', error);
       return;
     }
     if (!kept) this._recordLost('refused', undefined);
+  }
+
+  /** A post that got no reply at all is kept to be posted again once online; true when it was. */
+  private async _keepForLater(record: PracticeRecord, clientId: string, error: unknown): Promise<boolean> {
+    if (!isUnanswered(error)) return false;
+    console.warn('practice: the record got no reply and waits for the network', error);
+    try {
+      return await (this._outbox ?? RecordOutbox.getInstance()).keep({
+        clientId,
+        duration: record.minutes,
+        musicId: record.item.musicId,
+        itemId: record.item.itemId,
+        type: this.host.recordType,
+      });
+    } catch (keepError) {
+      console.warn('practice: the record cannot be kept for later', keepError);
+      return false;
+    }
   }
 
   private _recordLost(loss: RecordLoss, error: unknown): void {
@@ -715,6 +808,7 @@ export class PracticeFlow implements OnPlayMusicProgress {
     runInAction(() => (this.minutes = record.minutes));
     let kept = false;
     let failure: unknown;
+    const clientId = newRecordClientId();
     try {
       await this._reporter.reportCount(
         record.minutes,
@@ -722,10 +816,12 @@ export class PracticeFlow implements OnPlayMusicProgress {
         record.item.itemId,
         this.host.recordType,
         () => (kept = true),
+        { idempotencyKey: clientId },
       );
     } catch (error) {
       failure = error ?? new Error(RECORD_FAILED_TOAST);
     }
+    const deferred = failure !== undefined && (await this._keepForLater(record, clientId, failure));
     this._lessonBusy = false;
     if (kept) {
       this._lessonOver = true;
@@ -733,6 +829,11 @@ export class PracticeFlow implements OnPlayMusicProgress {
       this.host.onRecordKept(record);
       // A screen closed meanwhile gets no card.
       if (!this._disposed) this.host.openShareCard(record);
+      return;
+    }
+    if (deferred) {
+      this._ui.toast(RECORD_DEFERRED_TOAST);
+      if (!this._disposed) this._closeLesson();
       return;
     }
     if (this._disposed) return;
@@ -882,11 +983,17 @@ export class PracticeFlow implements OnPlayMusicProgress {
     if (this.isPause) this.resume(false);
   }
 
-  /** Another sound took the audio (pause), or gave it back (continue). */
+  /**
+   * Another sound took the audio (pause), or gave it back: a practice that the interruption paused
+   * continues; one that the user paused stays paused.
+   */
   onAudioInterruption(type: AudioInterruptionType): void {
     if (type === AudioInterruptionType.INTERRUPTION) {
-      if (this.isPlay) this.pause();
-    } else if (this.isPause) {
+      if (!this.isPlay) return;
+      const wasPaused = this.isPause;
+      this.pause();
+      if (!wasPaused && this.isPause) this._pausedByInterruption = true;
+    } else if (this.isPause && this._pausedByInterruption) {
       this.resume(true);
     }
   }
@@ -894,6 +1001,9 @@ export class PracticeFlow implements OnPlayMusicProgress {
   /** The screen goes: its timers stop and the background service with them; the engine is left as it is. */
   dispose(): void {
     this._disposed = true;
+    this._stopWatchingLeave();
+    this._holdLeave(false);
+    this._lifecycle.cancel();
     if (this.isPlay && this._isAndroid()) void this._backgroundAudio.stopService();
     // An end cue still playing reports to nobody once its screen has gone.
     if (this._cuePlaying) {
