@@ -119,21 +119,21 @@ describe('Explore music: the lists', () => {
     const { page, baseUrl } = app;
     const lists = recordRequests(page, '/music/getMusicList');
     for (const [title, tagId] of TAGS) {
-      await live(page).getByRole('button', { name: title, exact: true }).click();
+      await live(page).getByRole('tab', { name: title, exact: true }).click();
       const names = (await tracksOf(baseUrl, tagId)).map((t) => t.itemName);
       for (const name of names) await musicRow(page, name).waitFor();
       assert.equal(await page.locator('.em-page-slot:not([hidden])').getByTestId('em-row').count(), names.length);
     }
     // Back to pages already made: nothing is asked again.
-    await live(page).getByRole('button', { name: '自然', exact: true }).click();
-    await live(page).getByRole('button', { name: '精选', exact: true }).click();
+    await live(page).getByRole('tab', { name: '自然', exact: true }).click();
+    await live(page).getByRole('tab', { name: '精选', exact: true }).click();
     await musicRow(page, (await tracksOf(baseUrl, 17))[0].itemName).waitFor();
     const asked = lists.map((r) => new URL(r.url).searchParams.get('tagId'));
     // The first page's request went out before this test listened.
     assert.deepEqual(asked, ['2', '1', '5']);
 
     const locked = (await tracksOf(baseUrl, 1)).find((t) => t.itemNeedLogin === 1)!;
-    await live(page).getByRole('button', { name: '清曲', exact: true }).click();
+    await live(page).getByRole('tab', { name: '清曲', exact: true }).click();
     await play(page, locked.itemName);
     assert.equal(await page.getByTestId('login-page').count(), 0);
     assert.match((await audio(page))!.src, new RegExp(new URL(locked.fileurl).pathname + '$'));

@@ -263,7 +263,8 @@ describe('the Meditation library, failed and stalled downloads', () => {
     await openLibrary(page);
     await tab(page, '情绪');
     await row(page, '化解焦虑').click();
-    await page.getByText('Http status error [500]').waitFor();
+    // The media server's error status is told in the app's words, not the HTTP client's.
+    await page.getByText('出错了，过会试试！').waitFor();
     await shown(page, '下载中...').waitFor({ state: 'detached' });
     assert.equal((await rows(page))[0], '*化解焦虑10分钟');
     await closeLibrary(page);

@@ -31,7 +31,9 @@ describe('account deletion', () => {
     const { page } = app;
     await tapRow(page, '账号问题与注销');
     await live(page).getByTestId('mine-account-security').getByText('账号不再使用，永久删除所有数据').waitFor();
-    await tapRow(page, '账号注销');
+    await live(page)
+      .getByRole('button', { name: /^账号注销/ })
+      .click();
     const warning = live(page).getByTestId('mine-account-cancellation-warning');
     await warning.getByText('不可恢复', { exact: true }).waitFor();
     await warning.getByText('下一步（15s）').dispatchEvent('click');
@@ -101,7 +103,9 @@ describe('account deletion refused', () => {
   it('shows the refusal as text and stays; "放弃注销" goes back to the account page', async () => {
     const { page } = app;
     await tapRow(page, '账号问题与注销');
-    await tapRow(page, '账号注销');
+    await live(page)
+      .getByRole('button', { name: /^账号注销/ })
+      .click();
     await page.clock.fastForward(16000);
     await live(page).getByRole('button', { name: '下一步', exact: true }).click();
     await codeBox(page).pressSequentially(CODE);

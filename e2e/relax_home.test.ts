@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { loginOnPage, seedLogin, TEST_SMS_CODE } from './accounts';
 import { recordRequests, startApp, type AppHandle } from './harness';
-import { button, cssColor, live, shown, toast } from './steps';
+import { button, cssColor, live, shown, swipeUp, toast } from './steps';
 
 const MINUTE = 60_000;
 
@@ -38,22 +38,6 @@ async function openRelax(options: { loggedIn?: boolean } = {}): Promise<AppHandl
   await app.page.getByTestId('main-bar').getByText('放松', { exact: true }).click();
   await app.page.getByTestId('relax-name').waitFor();
   return { ...app, scenes };
-}
-
-/** Drags the pager up by one page, once the pager has come to rest (a drag during a slide is lost). */
-async function swipeUp(page: Page): Promise<void> {
-  await page.waitForFunction(() => {
-    const pager = document.querySelector<HTMLElement & { swiper?: { animating: boolean } }>(
-      '.relax-pager.swiper-initialized',
-    );
-    return !!pager?.swiper && !pager.swiper.animating;
-  });
-  // Over half the page's height, so that the pager moves on however slowly the drag is replayed.
-  await page.mouse.move(187, 560);
-  await page.mouse.down();
-  await page.mouse.move(187, 330, { steps: 6 });
-  await page.mouse.move(187, 100, { steps: 6 });
-  await page.mouse.up();
 }
 
 const barColor = (page: Page) => page.getByTestId('main-bar').evaluate((bar) => getComputedStyle(bar).backgroundColor);

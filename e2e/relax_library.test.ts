@@ -3,8 +3,9 @@ import assert from 'node:assert/strict';
 import { mkdir } from 'node:fs/promises';
 import type { Page } from 'playwright-core';
 import { recordRequests, smsLogin, startApp, type AppHandle } from './harness';
-import { script, waitCached } from './steps';
+import { script, swipeUp, waitCached } from './steps';
 import { libraryOf, mediaHash, waitHeard, watchAudio } from './library_steps';
+import { loginOnPage } from './accounts';
 
 const CODE = '2468';
 const SHOTS = '/tmp/shots';
@@ -60,6 +61,22 @@ async function openLibrary(page: Page): Promise<void> {
 }
 
 const homeName = (page: Page) => page.getByTestId('relax-name');
+
+/**
+ * Holds the app's download of a sample media file (not the pictures the page draws from it)
+ * until `release`; `late` is its reply once let go.
+ */
+async function holdDownload(page: Page, file: string) {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  const isDownload = (request: { resourceType(): string }) => request.resourceType() !== 'image';
+  await page.route(`**/media/${file}`, async (route) => {
+    if (isDownload(route.request())) await held;
+    await route.continue();
+  });
+  const late = page.waitForResponse((r) => r.url().endsWith(`/media/${file}`) && isDownload(r.request()));
+  return { release, late };
+}
 
 describe('the Relax library, logged out', () => {
   let app: AppHandle;
@@ -139,15 +156,7 @@ describe('the Relax library, logged out', () => {
   it('only the last choice applies: a scene that arrives late for an earlier choice changes nothing', async () => {
     const { page } = app;
     // The library's download of one scene picture is held back until the test lets it go.
-    let release!: () => void;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route('**/media/scene-rain.jpg', async (route) => {
-      if (route.request().resourceType() !== 'image') await held;
-      await route.continue();
-    });
-    const late = page.waitForResponse(
-      (r) => r.url().endsWith('/media/scene-rain.jpg') && r.request().resourceType() !== 'image',
-    );
+    const { release, late } = await holdDownload(page, 'scene-rain.jpg');
     await openLibrary(page);
     await tab(page, '自然');
     await row(page, '雨夜窗前').click();
@@ -182,10 +191,42 @@ describe('the Relax library, failed and stalled downloads', () => {
     await openLibrary(page);
     await tab(page, '梵音');
     await row(page, '禅院晚课').click();
-    await page.getByText('Http status error [500]').waitFor();
+    // The media server's error status is told in the app's words, not the HTTP client's.
+    await page.getByText('出错了，过会试试！').waitFor();
     await shown(page, '下载中...').waitFor({ state: 'detached' });
     assert.deepEqual(await rows(page), ['山寺钟声', '*禅院晚课']);
     await closeLibrary(page);
+  });
+
+  it('a web page answered in place of the soundtrack is a failed download: nothing is cached', async () => {
+    const { page } = app;
+    // A portal or a catch-all page that answers a media address with status 200.
+    await page.route('**/media/sound-flute.mp3', (route) =>
+      route.fulfill({
+        status: 200,
+        contentType: 'text/html; charset=utf-8',
+        body: '<!doctype html><p>请先登录网络</p>',
+      }),
+    );
+    await openLibrary(page);
+    await tab(page, '清曲');
+    await row(page, '竹林笛声').click();
+    await page.getByText('下载的文件无效，请重试').waitFor();
+    await shot(page, 'invalid_download');
+    await shown(page, '下载中...').waitFor({ state: 'detached' });
+    assert.deepEqual(await rows(page), ['月下琴音', '*竹林笛声']);
+    const cached = await page.evaluate(async () => {
+      const music = await (await navigator.storage.getDirectory()).getDirectoryHandle('music', { create: true });
+      const names: string[] = [];
+      for await (const name of (music as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
+      return names;
+    });
+    assert.equal(
+      cached.some((name) => name.startsWith('sound-flute')),
+      false,
+    );
+    await closeLibrary(page);
+    await page.unroute('**/media/sound-flute.mp3');
   });
 
   it('a stalled download is given up: the card closes with a message and the user can go on', async () => {
@@ -332,5 +373,126 @@ describe('the Relax library over a practice that ends while it is open', () => {
     await page.getByLabel('开始').waitFor();
     await frames(page, 5);
     assert.equal(records.length, 1);
+  });
+});
+
+/** The page the Relax pager shows, by the scene picture it draws. */
+async function pageInView(page: Page): Promise<string> {
+  const slide = page.locator('[data-testid="relax-home"] .relax-pager .swiper-slide-active');
+  const cover = await slide.locator('.relax-scene-cover img:not([data-placeholder])').getAttribute('src');
+  return (cover ?? '').replace(/^.*\/media\//, '');
+}
+
+describe('the Relax home after a late scene', () => {
+  let app: AppHandle;
+  before(async () => {
+    app = await openRelax();
+  });
+  after(async () => {
+    await app?.close();
+  });
+
+  it('a scene picture that arrives after the library closed does not take back the scene the user moved to', async () => {
+    const { page, baseUrl } = app;
+    const rain = await mediaHash(baseUrl, 'sound-rain.mp3');
+    // The library's download of the chosen scene's picture is held until the test lets it go.
+    const { release, late } = await holdDownload(page, 'scene-forest.jpg');
+    await openLibrary(page);
+    await tab(page, '自然');
+    await row(page, '林间晨雾').click();
+    await shown(page, '下载中...').waitFor({ state: 'detached' });
+    await closeLibrary(page);
+    await homeName(page).getByText('林间晨雾').waitFor();
+    // The pager still shows "海浪轻拍"; the next scene down is "雨夜窗前".
+    assert.equal(await pageInView(page), 'scene-waves.jpg');
+    await swipeUp(page);
+    await homeName(page).getByText('雨夜窗前').waitFor();
+    await page.getByLabel('开始').click();
+    await waitHeard(page, true, rain);
+    release();
+    await late;
+    await waitCached(page, 'scenePic', 'scene-forest.jpg');
+    await frames(page, 5);
+    assert.equal(await homeName(page).textContent(), '雨夜窗前');
+    assert.equal(await pageInView(page), 'scene-rain.jpg');
+    await waitHeard(page, true, rain);
+    await shot(page, 'late_scene_ignored');
+    await page.getByLabel('暂停').click();
+    await page.getByLabel('结束').click();
+    await page.getByLabel('开始').waitFor();
+    await page.unroute('**/media/scene-forest.jpg');
+  });
+
+  it('a scene picture that arrives after the library closed, on a home left as it was, brings the pager to its scene', async () => {
+    const { page } = app;
+    const { release, late } = await holdDownload(page, 'scene-qin.jpg');
+    await openLibrary(page);
+    await tab(page, '清曲');
+    await row(page, '月下琴音').click();
+    await shown(page, '下载中...').waitFor({ state: 'detached' });
+    await closeLibrary(page);
+    await homeName(page).getByText('月下琴音').waitFor();
+    // The pager waits for the scene's picture.
+    assert.notEqual(await pageInView(page), 'scene-qin.jpg');
+    release();
+    await late;
+    await page.waitForFunction(() =>
+      document
+        .querySelector('[data-testid="relax-home"] .relax-pager .swiper-slide-active .relax-scene-cover img')
+        ?.getAttribute('src')
+        ?.endsWith('/media/scene-qin.jpg'),
+    );
+    assert.equal(await homeName(page).textContent(), '月下琴音');
+    await page.unroute('**/media/scene-qin.jpg');
+  });
+});
+
+describe('the Relax home after a reload during a practice', () => {
+  let app: AppHandle;
+  before(async () => {
+    app = await openRelax();
+  });
+  after(async () => {
+    await app?.close();
+  });
+
+  it('a practice whose scene a reload dropped keeps it to the end, then the scene in view becomes current', async () => {
+    const { page, baseUrl } = app;
+    const rain = await mediaHash(baseUrl, 'sound-rain.mp3');
+    const waves = await mediaHash(baseUrl, 'sound-waves.mp3');
+    await homeName(page).getByText('海浪轻拍').waitFor();
+    await page.getByLabel('开始').click();
+    await page.getByLabel('暂停').waitFor();
+    // From now on the back end's list no longer holds the practised scene.
+    await page.route('**/vl-portal/music/getAllMusicList*', async (route) => {
+      const reply = await route.fetch();
+      const body = (await reply.json()) as { data: { list: { itemName: string }[] } };
+      body.data.list = body.data.list.filter((item) => item.itemName !== '海浪轻拍');
+      await route.fulfill({ response: reply, json: body });
+    });
+    // A login made from the library reloads the home behind it.
+    const reloaded = page.waitForResponse((r) => r.url().includes('/vl-portal/music/getAllMusicList'));
+    await openLibrary(page);
+    await tab(page, '自然');
+    await row(page, '林间晨雾').getByTestId('rl-heart').click();
+    await loginOnPage(page);
+    await reloaded;
+    await closeLibrary(page);
+    // During the practice the home keeps its scene's name and soundtrack; the pager shows the new start page.
+    await homeName(page).getByText('海浪轻拍').waitFor();
+    assert.equal(await pageInView(page), 'scene-rain.jpg');
+    await waitHeard(page, true, waves);
+    await page.getByLabel('暂停').click();
+    await page.getByLabel('结束').click();
+    await page.getByText('不足5分钟，不记录数据！').waitFor();
+    // Afterwards the home is the scene it shows, and a new practice plays that scene's soundtrack.
+    await homeName(page).getByText('雨夜窗前').waitFor();
+    assert.equal(await pageInView(page), 'scene-rain.jpg');
+    await shot(page, 'dropped_scene_settled');
+    await page.getByLabel('开始').click();
+    await waitHeard(page, true, rain);
+    await page.getByLabel('暂停').click();
+    await page.getByLabel('结束').click();
+    await page.unroute('**/vl-portal/music/getAllMusicList*');
   });
 });

@@ -25,6 +25,7 @@ const TYPES: Record<string, string> = {
 
 interface GalleryRecord {
   toasts: string[];
+  crashes: string[];
   umeng: { method: string; args?: Record<string, unknown> }[];
   events: string[];
 }
@@ -44,6 +45,11 @@ before(async () => {
   });
   server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://localhost').pathname);
+    if (path === '/no-frames.html') {
+      // A page of the app's own origin that may not be framed.
+      res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'X-Frame-Options': 'DENY' }).end('<p>帮助</p>');
+      return;
+    }
     const file = resolve(outDir, '.' + path);
     if (!file.startsWith(outDir + sep)) {
       res.writeHead(404).end();
@@ -177,6 +183,41 @@ describe('bottom sheets and the confirmation card', () => {
   });
 });
 
+describe('a page that throws while drawing', () => {
+  it('shows its error view with a way back, reports the error, and the page below answers again', async () => {
+    const page = await openScene('faulty-page');
+    const error = page.getByTestId('route-error');
+    await error.getByText('出错了，过会试试！').waitFor();
+    if (process.env.SHOT_DIR) {
+      await page.locator('.route-shown [data-testid="route-error"]').waitFor();
+      await page.screenshot({ path: process.env.SHOT_DIR + '/route-error.png' });
+    }
+    assert.deepEqual((await record(page)).crashes, ['Error: the gallery page cannot be drawn']);
+    await error.getByRole('button', { name: '返 回' }).click();
+    await stackIs(page, ['slide']);
+    await page.getByRole('button', { name: '选择分享平台' }).click();
+    await page.getByTestId('share-panel').waitFor();
+    await closePage(page);
+  });
+});
+
+describe('the in-app web page', () => {
+  it('a page that refuses framing offers to open it in the browser', async () => {
+    const page = await openScene('web-refused');
+    await page.getByText('该页面不支持在应用内打开').waitFor();
+    if (process.env.SHOT_DIR) {
+      await page.locator('.route-shown .cv-webview-refused').waitFor();
+      await page.screenshot({ path: process.env.SHOT_DIR + '/web-refused.png' });
+    }
+    const opened = page.context().waitForEvent('page');
+    await page.getByRole('button', { name: '在浏览器中打开' }).click();
+    const browserTab = await opened;
+    await browserTab.waitForURL(/\/no-frames\.html$/);
+    assert.equal(await page.locator('iframe').count(), 0);
+    await closePage(page);
+  });
+});
+
 describe('share-platform picker', () => {
   it('hands the target to the share routine after the installed-client check', async () => {
     const page = await openScene('share-dialog');
@@ -263,6 +304,56 @@ describe('share pictures', () => {
     const { size } = await sharePicture(page, []);
     assert.deepEqual(size, { width: 686, height: 960 });
     await stackIs(page, ['slide', 'slide']);
+    await closePage(page);
+  });
+
+  it('a member whose avatar and cover are gone still gets the picture, with stand-ins and the QR code', async () => {
+    const page = await openScene('common-share', 'avatar=404&cover=404');
+    await page.getByText('恭喜完成第78次练习').waitFor();
+    // The card itself shows the placeholder picture where the cover is missing.
+    await page.getByTestId('common-share').locator('img[data-placeholder]').waitFor();
+    await page.getByTestId('common-share-button').click();
+    await page.getByRole('button', { name: '微信', exact: true }).click();
+    await page.waitForFunction(() =>
+      (window as any).__gallery.record.umeng.some((c: { method: string }) => c.method === 'shareImage'),
+    );
+    // The QR code (108 px, 29 modules and a quiet zone of 2): the top-left finder's dark ring, its
+    // white ring and its dark centre, then the quiet zone.
+    const cell = 108 / 33;
+    const at = (module: number) => Math.floor(520 + (2 + module + 0.5) * cell);
+    const atY = (module: number) => Math.floor(790 + (2 + module + 0.5) * cell);
+    const { size, colours } = await sharePicture(page, [
+      [92, 96],
+      [344, 400],
+      [at(0), atY(0)],
+      [at(1), atY(1)],
+      [at(3), atY(3)],
+      [521, 791],
+    ]);
+    assert.deepEqual(size, { width: 686, height: 960 });
+    assert.ok(near(colours[0], [0xb3, 0xbe, 0xc6]), `stand-in avatar ${colours[0]}`);
+    // The placeholder picture's grey under the cover's 10% shade.
+    assert.ok(near(colours[1], [0xcd, 0xd3, 0xd5]), `stand-in cover ${colours[1]}`);
+    assert.ok(near(colours[2], [2, 38, 65]), `finder ring ${colours[2]}`);
+    assert.ok(near(colours[3], [255, 255, 255]), `finder gap ${colours[3]}`);
+    assert.ok(near(colours[4], [2, 38, 65]), `finder centre ${colours[4]}`);
+    assert.ok(near(colours[5], [255, 255, 255]), `quiet zone ${colours[5]}`);
+    assert.deepEqual((await record(page)).toasts, []);
+    await closePage(page);
+  });
+
+  it('a composition that still fails says so and closes the statistics sheet', async () => {
+    const page = await openScene('share-dialog2', 'save=fail');
+    await page.getByTestId('share-preview').getByText('1234').waitFor();
+    await page.getByRole('button', { name: '微博' }).click();
+    await page.getByText('图片合成失败,请重试').waitFor();
+    await stackIs(page, ['slide']);
+    const seen = await record(page);
+    assert.deepEqual(seen.toasts, ['图片合成失败,请重试']);
+    assert.equal(
+      seen.umeng.some((c) => c.method === 'shareImage'),
+      false,
+    );
     await closePage(page);
   });
 });

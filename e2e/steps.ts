@@ -74,3 +74,19 @@ export async function script(baseUrl: string, entries: Record<string, unknown>[]
   });
   assert.equal(reply.status, 200);
 }
+
+/** Drags the Relax pager up by one page, once the pager has come to rest (a drag during a slide is lost). */
+export async function swipeUp(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const pager = document.querySelector<HTMLElement & { swiper?: { animating: boolean } }>(
+      '.relax-pager.swiper-initialized',
+    );
+    return !!pager?.swiper && !pager.swiper.animating;
+  });
+  // Over half the page's height, so that the pager moves on however slowly the drag is replayed.
+  await page.mouse.move(187, 560);
+  await page.mouse.down();
+  await page.mouse.move(187, 330, { steps: 6 });
+  await page.mouse.move(187, 100, { steps: 6 });
+  await page.mouse.up();
+}

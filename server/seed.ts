@@ -5,15 +5,20 @@ import type Database from 'better-sqlite3';
 const CREATED = '2024-03-01 10:00:00';
 const m = (file: string) => `/media/${file}`;
 
-/** Relax tags: 2 "自然", 1 "清曲", 5 "梵音"; tag 17 "精选" lists the featured scenes of all three. */
+/**
+ * Relax tags: 2 "自然", 1 "清曲", 5 "梵音"; tag 17 "精选" lists the featured scenes of all three.
+ * A scene's colour fills the tab bar under it, and its darkLight says which labels the bar draws:
+ * 0 white ones, 1 the dark and orange ones. The orange selected label stays under 3:1 on any light
+ * colour, so every sample scene has a deep colour with white labels.
+ */
 const SCENES = [
   // item, music, name, tag, featured, media, colour, darkLight, duration, needLogin, badge, default, intro
   [101, 1, '林间晨雾', 2, 1, 'forest', '#FF3C5A40', 0, 20, 0, 0, 0, '清晨的林间，风过树梢，鸟鸣零星。'],
   [102, 2, '海浪轻拍', 2, 1, 'waves', '#FF2E4D63', 0, 20, 0, 5, 1, '潮起潮落，随海浪的节奏慢慢呼吸。'],
   [103, 3, '雨夜窗前', 2, 0, 'rain', '#FF4A5563', 0, '15', 0, 19, 0, '细雨敲窗，让思绪随雨声沉静。'],
   [104, 4, '月下琴音', 1, 1, 'qin', '#FF2A2D52', 0, 20, 0, 5, 0, '五声音阶的琴音，在月色里慢慢散开。'],
-  [105, 5, '竹林笛声', 1, 0, 'flute', '#FF6E8A66', 1, 20, 1, 0, 0, '竹影摇曳，笛声悠长。'],
-  [106, 6, '山寺钟声', 5, 0, 'bell', '#FFA0705A', 1, 20, 0, 0, 0, '远山古寺，钟声一下一下，荡涤心尘。'],
+  [105, 5, '竹林笛声', 1, 0, 'flute', '#FF4A6344', 0, 20, 1, 0, 0, '竹影摇曳，笛声悠长。'],
+  [106, 6, '山寺钟声', 5, 0, 'bell', '#FF7A5240', 0, 20, 0, 0, 0, '远山古寺，钟声一下一下，荡涤心尘。'],
   [107, 7, '禅院晚课', 5, 1, 'chant', '#FF6A4A66', 0, 20, 1, 19, 0, '低沉的诵唱与钟声，陪你收心入静。'],
 ] as const;
 
@@ -21,7 +26,7 @@ const SCENES = [
 const SIT_SETS: Record<number, { musicId: number; series: string; media: string; colour: string; darkLight: number }> =
   {
     6: { musicId: 301, series: '助眠冥想', media: 'sleep', colour: '#FF1B2346', darkLight: 0 },
-    7: { musicId: 302, series: '情绪调节', media: 'mood', colour: '#FFB07A7E', darkLight: 1 },
+    7: { musicId: 302, series: '情绪调节', media: 'mood', colour: '#FF7E5459', darkLight: 0 },
     10: { musicId: 303, series: '静心冥想', media: 'calm', colour: '#FF4E7A72', darkLight: 0 },
   };
 

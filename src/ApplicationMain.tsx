@@ -84,7 +84,7 @@ export const ApplicationMain = observer(function ApplicationMain({ firstLoginVal
     return (
       <div className="app-closed" style={{ background: APP_BACKGROUND }}>
         <p>应用已退出</p>
-        <button type="button" onClick={() => setClosed(false)}>
+        <button type="button" className="app-closed-reopen" onClick={() => setClosed(false)}>
           重新打开
         </button>
       </div>

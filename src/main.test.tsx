@@ -20,21 +20,21 @@ afterEach(() => {
 });
 
 describe('start-up', () => {
-  it('hands an error React caught while rendering to crash reporting with its own stack and its components', async () => {
+  it('hands a render error outside every page to crash reporting with its own stack and its components', async () => {
     document.body.innerHTML = '<div id="root"></div>';
     const reports = vi.spyOn(CrashPlugin, 'postException').mockResolvedValue(undefined);
     await import('./main');
     await vi.waitFor(() => expect(root.rendered.length).toBe(1));
 
     const error = new Error('render failed');
-    root.options!.onCaughtError!(error, { componentStack: '\n    at Faulty\n    at Screen' });
-    root.options!.onUncaughtError!(error, { componentStack: '\n    at Other' });
+    root.options!.onUncaughtError!(error, { componentStack: '\n    at Faulty\n    at Screen' });
 
-    expect(reports).toHaveBeenCalledTimes(2);
+    expect(reports).toHaveBeenCalledTimes(1);
     const [reported, trace] = reports.mock.calls[0];
     expect(reported).toBe(error);
     expect(String(trace)).toContain(error.stack!);
     expect(String(trace)).toContain('at Faulty');
-    expect(String(reports.mock.calls[1][1])).toContain(error.stack!);
+    // Errors a page's boundary caught are reported by the boundary, not a second time here.
+    expect(root.options!.onCaughtError).toBeUndefined();
   });
 });

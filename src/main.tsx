@@ -73,9 +73,8 @@ export async function main(): Promise<void> {
   const value = (await SharedPreferencesCache.getInstance().getValue('IS_FIRST_LOGIN_KEY')) ?? '';
   const container = document.getElementById('root')!;
   const root = createRoot(container, {
-    // Errors React caught while rendering go to the guard instead of the console.
+    // A render error outside every page goes to the guard; a page's own boundary reports its errors.
     onUncaughtError: (error, info) => reportToGuard(error, renderErrorTrace(error, info.componentStack)),
-    onCaughtError: (error, info) => reportToGuard(error, renderErrorTrace(error, info.componentStack)),
   });
   root.render(<ApplicationMain firstLoginValue={value} />);
   Platform.system.setStatusBarStyle(

@@ -29,6 +29,10 @@ export const AppConfig = {
   get webSiteUrl(): string {
     return setting('VITE_WEB_SITE_URL', origin());
   },
+  /** The download page, which the QR code of a share picture leads to. */
+  get downloadPageUrl(): string {
+    return setting('VITE_DOWNLOAD_PAGE_URL', AppConfig.webSiteUrl + '/down/vl.html');
+  },
   /** The share page's base, to which "/vl-web/#" is appended. */
   get shareBaseUrl(): string {
     return setting('VITE_SHARE_BASE_URL', AppConfig.webSiteUrl);

@@ -16,11 +16,13 @@ import { SharePictureTool } from '../common/tool/SharePictureTool';
 import { NetworkTool, type ReplyMap } from '../common/network/NetworkTool';
 import { USER_SHARE_DATA_URL } from '../common/network/Api';
 import { UMENG_CHANNEL } from '../common/plugins/UmengPlugin';
+import { CRASH_CHANNEL } from '../common/plugins/CrashPlugin';
 import { CommonDialog } from '../common/dialogs/common_dialog';
 import { DownloadHintDialog } from '../common/dialogs/download_hint_dialog';
 import { ShareDialog } from '../common/dialogs/share_dialog';
 import { ShareDialog2 } from '../common/dialogs/share_dialog2';
 import { CommonShare } from '../widgets/common/common_share';
+import { HtmlWidget } from '../common/view/HtmlWidget';
 import { installPlatform, memoryPlatform, Platform } from '../platform';
 import { BrowserToaster } from '../platform/toast';
 import sampleAvatar from './sample_avatar.png';
@@ -31,18 +33,30 @@ import './gallery.css';
 const params = new URLSearchParams(location.search);
 /** ?installed=0: every client app is missing. */
 const installed = params.get('installed') !== '0';
-/** ?avatar=none: a user without an avatar. */
-const avatar = params.get('avatar') === 'none' ? '' : new URL(sampleAvatar, location.href).href;
+/** ?avatar=none: a user without an avatar; ?avatar=404: one whose avatar is gone from the server. */
+const avatarMode = params.get('avatar');
+const avatar =
+  avatarMode === 'none' ? '' : new URL(avatarMode === '404' ? 'missing/avatar.png' : sampleAvatar, location.href).href;
 const nickname = params.get('nickname') ?? '静心的小鹿';
 /** ?figures=none: the back end has no figures; zero: all figures 0; otherwise sample figures. */
 const figuresMode = params.get('figures') ?? 'sample';
-const coverUrl = new URL(sampleCover, location.href).href;
+/** ?cover=404: the practised item's cover is gone from the server. */
+const coverUrl = new URL(params.get('cover') === '404' ? 'missing/cover.jpg' : sampleCover, location.href).href;
+/** ?save=fail: the share file cannot be written, so every composition fails. */
+const saveFails = params.get('save') === 'fail';
 
 const record = {
   toasts: [] as string[],
   umeng: [] as { method: string; args: Record<string, unknown> | undefined }[],
+  /** What reached crash reporting. */
+  crashes: [] as string[],
   events: [] as string[],
 };
+
+/** A page that throws while drawing, for the page's error view. */
+function FaultyPage(): never {
+  throw new Error('the gallery page cannot be drawn');
+}
 
 function figures(): Record<string, unknown> | null {
   if (figuresMode === 'none') return null;
@@ -59,11 +73,18 @@ function installGalleryPlatform(): void {
       toaster.show(text);
     },
   };
+  services.host.setHandler(CRASH_CHANNEL, async (method, args) => {
+    if (method === 'postException') record.crashes.push(String(args?.crash_message));
+    return null;
+  });
   services.host.setHandler(UMENG_CHANNEL, async (method, args) => {
     record.umeng.push({ method, args });
     if (method === 'checkInstall') return installed;
     return {};
   });
+  if (saveFails) {
+    services.files.write = () => Promise.reject(new Error('the share file could not be written'));
+  }
   installPlatform(services);
   // The stand-in back end: the share figures, and an accepted usage record.
   const tool = NetworkTool.getInstance() as unknown as {
@@ -154,6 +175,17 @@ const SCENES: Record<string, { title: string; open: () => void }> = {
   'common-share': {
     title: '练习分享页',
     open: () => void Navigator.instance.push(new BaseSlideRoute(<CommonShare coverImageUrl={coverUrl} />)),
+  },
+  'faulty-page': {
+    title: '出错的页面',
+    open: () => void Navigator.instance.push(new BaseSlideRoute(<FaultyPage />)),
+  },
+  'web-refused': {
+    title: '拒绝内嵌的网页',
+    open: () =>
+      void Navigator.instance.push(
+        new BaseSlideRoute(<HtmlWidget title="帮助中心" url={new URL('no-frames.html', location.href).href} />),
+      ),
   },
   'picture-report': {
     title: '练习分享图',

@@ -102,20 +102,32 @@ export class OpfsDocumentsDirectory implements DocumentsDirectory {
     return handle ? await handle.getFile() : undefined;
   }
 
+  /**
+   * Writes the whole file or nothing: the bytes go to the browser's swap file and replace the old
+   * content only when all of them are written. Opening a new name creates the file at once,
+   * empty, so a write that fails takes that empty file away again.
+   */
   async write(path: string, data: Blob | ArrayBuffer | Uint8Array): Promise<void> {
+    const existed = (await this.fileHandle(path, false)) !== undefined;
     const handle = await this.fileHandle(path, true);
     if (!handle) throw new Error(`cannot create ${path}`);
-    const writable = await handle.createWritable();
+    let writable: FileSystemWritableFileStream | undefined;
     try {
+      writable = await handle.createWritable();
       await writable.write(toBlob(data));
       await writable.close();
     } catch (error) {
-      await writable.abort().catch(() => undefined);
+      await writable?.abort().catch(() => undefined);
+      if (!existed) await this.remove(path);
       throw error;
     }
     this.forgetUrl(path);
   }
 
+  /**
+   * Copies the file to its new name and then removes the old one. A copy that fails leaves the
+   * target as it was before (see `write`) and the source in place.
+   */
   async rename(from: string, to: string): Promise<void> {
     const blob = await this.read(from);
     if (!blob) throw new Error(`no such file: ${from}`);

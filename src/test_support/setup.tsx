@@ -7,7 +7,12 @@ import { BaseSlideRoute } from '../common/route/BaseSlideRoute';
 import type { PageRoute } from '../common/route/PageRoute';
 import { installPlatform, memoryPlatform, type PlatformServices } from '../platform';
 import { FixedDeviceInfoSource } from '../platform/device';
-import { FixedPermissions, type PermissionKind, type Permissions } from '../platform/permissions';
+import {
+  FixedPermissions,
+  type PermissionKind,
+  type PermissionStatus,
+  type Permissions,
+} from '../platform/permissions';
 import type { RecordingToaster } from '../platform/toast';
 import type { RecordingSystemUi } from '../platform/system_ui';
 import type { MemoryAudioFacility } from '../platform/audio_memory';
@@ -28,7 +33,7 @@ export interface TestPlatformOptions {
   /** The stored values the app starts with. */
   kv?: Record<string, string>;
   os?: 'android' | 'ios';
-  permissions?: Partial<Record<PermissionKind, boolean>>;
+  permissions?: Partial<Record<PermissionKind, boolean | PermissionStatus>>;
   /** Answers permission requests in place of the fixed answers. */
   permissionsImpl?: Permissions;
   /** The share SDK's channel; by default it starts, finds the apps installed and shares. */

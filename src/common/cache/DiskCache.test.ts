@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installPlatform, memoryPlatform, Platform } from '../../platform';
 import type { MemoryDocumentsDirectory } from '../../platform/files';
-import { cacheFileName, DiskCache, FileType, fileTypeText } from './DiskCache';
+import { cacheFileName, DiskCache, FileType, fileTypeText, mediaKindOfCachePath } from './DiskCache';
 
 let files: MemoryDocumentsDirectory;
 const cache = () => DiskCache.getInstance();
@@ -42,6 +42,22 @@ describe('paths', () => {
     expect(await cache().isExistForScenePic('https://a.test/c.jpg')).toBe(false);
     await files.write(await cache().getPathOfScenePic('https://a.test/c.jpg'), new Uint8Array([1]));
     expect(await cache().isExistForScenePic('https://a.test/c.jpg')).toBe(true);
+  });
+
+  it('takes an empty file left at a path for no file, so that it is downloaded again', async () => {
+    const url = 'https://a.test/c.mp3';
+    await files.write(await cache().getFilePathOfSave(url, FileType.MUSIC), new Uint8Array(0));
+    await files.write(await cache().getPathOfScenePic(url), new Uint8Array(0));
+    expect(await cache().isExistForFile(url, FileType.MUSIC)).toBe(false);
+    expect(await cache().isExistForScenePic(url)).toBe(false);
+  });
+
+  it('tells the kind of media each of its folders keeps', () => {
+    expect(mediaKindOfCachePath('/documents/music/c.mp3')).toBe('audio');
+    expect(mediaKindOfCachePath('/documents/video/c.webm')).toBe('video');
+    expect(mediaKindOfCachePath('/documents/scenePic/c.jpg')).toBe('image');
+    expect(mediaKindOfCachePath('/documents/share/share.png')).toBeUndefined();
+    expect(mediaKindOfCachePath('/apk/temp.apk')).toBeUndefined();
   });
 
   it('keeps the kinds apart in their text form', () => {

@@ -1,4 +1,5 @@
 import { Platform } from '../../platform';
+import type { MediaKind } from '../network/media_reply';
 
 export enum FileType {
   MUSIC,
@@ -56,6 +57,15 @@ export function cacheFileName(url: string): string {
   return name;
 }
 
+const FOLDER_MEDIA: Record<string, MediaKind> = { music: 'audio', video: 'video', scenePic: 'image' };
+
+/** The kind of media that the cache keeps at a path of its own; undefined for any other path. */
+export function mediaKindOfCachePath(path: string): MediaKind | undefined {
+  const parts = path.split(SEPARATOR);
+  const folder = parts.length >= 2 ? parts[parts.length - 2] : '';
+  return Object.prototype.hasOwnProperty.call(FOLDER_MEDIA, folder) ? FOLDER_MEDIA[folder] : undefined;
+}
+
 /** Maps remote media URLs to files under the documents directory; a file is cached when it exists. */
 export class DiskCache {
   private static _diskCache: DiskCache | undefined;
@@ -78,8 +88,17 @@ export class DiskCache {
     return this._pathIn(type === FileType.MUSIC ? 'music' : 'video', cacheFileName(url));
   }
 
+  /**
+   * Whether a file is kept at the path. An empty file is none: no media file is empty, and one
+   * left by an interrupted write would otherwise stand for the download for good.
+   */
+  private async _holdsFile(path: string): Promise<boolean> {
+    const file = await Platform.files.read(path);
+    return file !== undefined && file.size > 0;
+  }
+
   async isExistForFile(url: string, type: FileType): Promise<boolean> {
-    return Platform.files.exists(await this.getFilePathOfSave(url, type));
+    return this._holdsFile(await this.getFilePathOfSave(url, type));
   }
 
   getPathOfScenePic(url: string): Promise<string> {
@@ -87,7 +106,7 @@ export class DiskCache {
   }
 
   async isExistForScenePic(url: string): Promise<boolean> {
-    return Platform.files.exists(await this.getPathOfScenePic(url));
+    return this._holdsFile(await this.getPathOfScenePic(url));
   }
 
   /** Writes the one share picture; its path, or undefined when the file is missing after the write. */

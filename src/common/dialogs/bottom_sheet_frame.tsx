@@ -35,7 +35,7 @@ interface DragState {
  * bottom edge, the panel that holds the content. A downward drag on the panel moves it and, far or
  * fast enough, closes the sheet, unless the sheet was opened with dragging switched off.
  */
-export function BottomSheetFrame({ builder }: { builder: BottomSheetBuilder<unknown> }) {
+export function BottomSheetFrame({ builder, label }: { builder: BottomSheetBuilder<unknown>; label?: string }) {
   const route = useCurrentRoute();
   const panel = useRef<HTMLDivElement>(null);
   const drag = useRef<DragState | undefined>(undefined);
@@ -122,6 +122,7 @@ export function BottomSheetFrame({ builder }: { builder: BottomSheetBuilder<unkn
         className={enableDrag ? 'bs-panel bs-draggable' : 'bs-panel'}
         role="dialog"
         aria-modal="true"
+        aria-label={label}
         data-drag={enableDrag ? 'on' : 'off'}
         onPointerDown={enableDrag ? onPointerDown : undefined}
         onPointerMove={enableDrag ? onPointerMove : undefined}

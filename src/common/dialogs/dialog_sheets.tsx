@@ -7,12 +7,16 @@ import { ShareDialog, type ShareRoutine } from './share_dialog';
 
 /** The platform picker; the chosen platform goes to `onShare`. */
 export function showShareSheet(onShare: ShareRoutine): BottomSheetFuture<void> {
-  return BottomSheetTool.getInstance().showBottomSheet(null, () => <ShareDialog onShare={onShare} />);
+  return BottomSheetTool.getInstance().showBottomSheet(null, () => <ShareDialog onShare={onShare} />, {
+    label: '选择分享平台',
+  });
 }
 
 /** A question with two buttons; resolves once the card has closed, whatever closed it. */
 export function showCommonDialogSheet(props: CommonDialogProps): BottomSheetFuture<void> {
-  return BottomSheetTool.getInstance().showBottomSheet(null, () => <CommonDialog {...props} />);
+  return BottomSheetTool.getInstance().showBottomSheet(null, () => <CommonDialog {...props} />, {
+    label: props.message,
+  });
 }
 
 /**
@@ -26,6 +30,7 @@ export function showBusySheet(
   const blocking = options.blocking ?? false;
   const future = BottomSheetTool.getInstance().showBottomSheet<void>(null, () => <DownloadHintDialog {...props} />, {
     enableDrag: !blocking,
+    label: props.message,
   });
   if (blocking) future.route.onWillPop = () => false;
   return future;

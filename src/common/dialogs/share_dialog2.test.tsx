@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, screen, within } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { NetworkTool, type ReplyMap } from '../network/NetworkTool';
 import { UMSharePlatform } from '../plugins/UmengPlugin';
+import { CRASH_CHANNEL } from '../plugins/CrashPlugin';
 import { SharePictureTool } from '../tool/SharePictureTool';
 import { BottomSheetTool } from '../tool/BottomSheetTool';
 import { RecordingHandler } from '../../platform/native_host';
@@ -108,19 +109,30 @@ describe('_ShareDialog2State', () => {
     mountStack({ umeng: new RecordingHandler({ checkInstall: () => true, shareImage: {} }) });
   });
 
-  it.each([
-    { failing: 'check', error: 'no host' },
-    { failing: 'composition', error: 'decode failed' },
-  ])('a failed $failing leaves the sheet open and reaches the caller', async ({ failing, error }) => {
-    const check = failing === 'check' ? () => Promise.reject(new Error(error)) : () => true;
-    const app = mountStack({ umeng: new RecordingHandler({ checkInstall: check, shareImage: {} }) });
-    if (failing === 'composition') draw.mockImplementation(() => Promise.reject(new Error(error)));
+  it('a failed check is not caught: it leaves the sheet open and reaches the caller', async () => {
+    const app = mountStack({
+      umeng: new RecordingHandler({ checkInstall: () => Promise.reject(new Error('no host')), shareImage: {} }),
+    });
     act(() => void BottomSheetTool.getInstance().showBottomSheet(null, () => null));
     const sheet = app.navigator.top!;
     const state = new _ShareDialog2State(sheet);
-    await expect(state._onItemClick(0, UMSharePlatform.WechatSession, sheet)).rejects.toThrow(error);
+    await expect(state._onItemClick(0, UMSharePlatform.WechatSession, sheet)).rejects.toThrow('no host');
     expect(sheet.isClosed).toBe(false);
     expect(app.toasts).toEqual([]);
+  });
+
+  it('a composition that fails is told, reported to crash reporting, and the sheet closes', async () => {
+    const app = mountStack({ umeng: new RecordingHandler({ checkInstall: () => true, shareImage: {} }) });
+    const crash = new RecordingHandler({ postException: null });
+    app.services.host.setHandler(CRASH_CHANNEL, crash.handle);
+    draw.mockImplementation(() => Promise.reject(new Error('the picture could not be encoded as PNG')));
+    act(() => void BottomSheetTool.getInstance().showBottomSheet(null, () => null));
+    const sheet = app.navigator.top!;
+    const state = new _ShareDialog2State(sheet);
+    await state._onItemClick(0, UMSharePlatform.WechatSession, sheet);
+    expect(sheet.isClosed).toBe(true);
+    expect(app.toasts).toEqual(['图片合成失败,请重试']);
+    expect(crash.calls.map((c) => c.args?.crash_message)).toEqual(['Error: the picture could not be encoded as PNG']);
   });
 
   it('keeps a second tap apart while a share is under way', async () => {

@@ -3,7 +3,8 @@ import { ScreenAdapter } from '../adapter/ScreenAdapter';
 import { useScreenState } from '../base/BaseState';
 import { useCurrentRoute } from '../route/NavigatorHost';
 import { BottomSheetTool } from '../tool/BottomSheetTool';
-import { shareAssetUrl } from '../../assets/share/share_assets';
+import { QrCodeView } from '../view/QrCodeView';
+import { AppConfig } from '../config';
 import { PlatformPanel } from './share_dialog';
 import { SheetLayer } from './sheet_layer';
 import './dialogs.css';
@@ -70,7 +71,7 @@ export const ShareDialog2 = observer(function ShareDialog2() {
               <span className="sd2-foot-name">Velloa</span>
               <span className="sd2-tagline">{SHARE_CARD_TAGLINE}</span>
             </div>
-            <img className="sd2-code" src={shareAssetUrl('images/share/qr_code.png')} alt="" />
+            <QrCodeView className="sd2-code" text={AppConfig.downloadPageUrl} label="下载二维码" />
           </div>
         </div>
       </div>

@@ -6,7 +6,7 @@ import { NetworkTool } from '../network/NetworkTool';
 import { UmengPlugin, type UMSharePlatform } from '../plugins/UmengPlugin';
 import type { PageRoute } from '../route/PageRoute';
 import { BottomSheetTool } from '../tool/BottomSheetTool';
-import { SharePictureTool } from '../tool/SharePictureTool';
+import { composeSharePicture, SharePictureTool } from '../tool/SharePictureTool';
 import { StatisticalDataTool, StatisticalType } from '../tool/StatisticalDataTool';
 import { ShareBean } from '../../beans/share/ShareBean';
 import type { ShareDataBean } from '../../beans/share/ShareDataBean';
@@ -63,7 +63,8 @@ export class _ShareDialog2State extends BaseState {
 
   /**
    * A tap on a row: check the client app, compose and share the my-data picture, then close the
-   * sheet. A failed check or composition is not caught and leaves the sheet open.
+   * sheet. A composition that fails is told like one that saved nothing; a failed check is not
+   * caught and leaves the sheet open.
    */
   async _onItemClick(index: number, platform: UMSharePlatform, context: PageRoute<any> | undefined): Promise<void> {
     if (this._sharing) return;
@@ -73,10 +74,12 @@ export class _ShareDialog2State extends BaseState {
       const installed = await UmengPlugin.checkInstall(client.platform);
       if (installed) {
         const figures = this.shareData;
-        const file = await SharePictureTool.getInstance().drawMineDatePicture(
-          _formatThousands(figures?.totalDuration),
-          figureText(figures?.days),
-          figureText(figures?.totalCnt),
+        const file = await composeSharePicture(() =>
+          SharePictureTool.getInstance().drawMineDatePicture(
+            _formatThousands(figures?.totalDuration),
+            figureText(figures?.days),
+            figureText(figures?.totalCnt),
+          ),
         );
         if (!file) {
           showToast('图片合成失败,请重试');

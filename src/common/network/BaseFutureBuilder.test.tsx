@@ -4,6 +4,7 @@ import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
+  failureToastText,
   BaseFutureBuilder,
   networkExceptionPicture,
   unKnowExceptionPicture,
@@ -90,11 +91,8 @@ describe('BaseFutureBuilder', () => {
       new GatewayException('参数错误'),
       [unKnowExceptionPicture, 'Exception: 参数错误'],
     ],
-    [
-      'a generic error',
-      new GatewayError('The reply is not a JSON object'),
-      [unKnowExceptionPicture, 'GatewayError: The reply is not a JSON object'],
-    ],
+    ['an unreadable reply', new GatewayError('The reply is not a JSON object'), unknown],
+    ['a fault in the app', new TypeError("Cannot read properties of undefined (reading 'list')"), unknown],
   ])('shows %s with its picture and message', async (_name, error, [pictureName, message]) => {
     await showFailure(error);
     expect(screen.getByRole('alert').textContent).toContain(message);
@@ -151,5 +149,19 @@ describe('BaseFutureBuilder', () => {
       flushSync(() => root.unmount());
       container.remove();
     }
+  });
+});
+
+describe('failureToastText', () => {
+  it.each<[string, unknown, string]>([
+    ["the back end's message", '验证码错误', '验证码错误'],
+    ['a dead connection', new TransportError('other', 'Network Error'), '网络异常，心也要静！'],
+    ['an error status', new TransportError('badResponse', 'Http status error [200]', 200), '出错了，过会试试！'],
+    ['a failure reply', new GatewayException('参数错误'), 'Exception: 参数错误'],
+    ['an unreadable reply', new GatewayError('The reply is not a JSON object'), 'fallback'],
+    ['nothing at all', undefined, 'fallback'],
+    ['an empty text', '', 'fallback'],
+  ])('%s reads %j', (_name, failure, text) => {
+    expect(failureToastText(failure, 'fallback')).toBe(text);
   });
 });

@@ -1,5 +1,5 @@
 import { useCallback, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
-import { TransportError } from './NetworkTool';
+import { GatewayException, TransportError } from './NetworkTool';
 import { h } from '../adapter/ScreenAdapter';
 import { RenderLater } from '../view/RenderLater';
 import networkExceptionPicture from '../../assets/future_builder/network_exception.svg';
@@ -136,11 +136,32 @@ export function requestExceptionLook(failure: TransportError): FailureLook {
   }
 }
 
+/**
+ * The text of a failure that is neither a text nor a transport failure: a failure reply's own
+ * "Exception: " form, and for anything else (an unreadable reply, a fault in the app) the general
+ * message, never a class's English.
+ */
+function otherFailureText(failure: unknown): string {
+  return failure instanceof GatewayException ? String(failure) : UNKNOWN_EXCEPTION_TEXT;
+}
+
 /** The picture and the message for whatever a load chain failed with. */
 export function failureLook(failure: unknown): FailureLook {
   if (typeof failure === 'string') return { picture: unKnowExceptionPicture, message: UNKNOWN_EXCEPTION_TEXT };
   if (failure instanceof TransportError) return requestExceptionLook(failure);
-  return { picture: unKnowExceptionPicture, message: String(failure) };
+  return { picture: unKnowExceptionPicture, message: otherFailureText(failure) };
+}
+
+/**
+ * The text a toast tells of a failure handed to a `fail` callback: the back end's message as
+ * given, the network texts for a transport failure, a failure reply's "Exception: " form, and
+ * `otherwise` for anything else.
+ */
+export function failureToastText(failure: unknown, otherwise: string): string {
+  if (typeof failure === 'string' && failure !== '') return failure;
+  if (failure instanceof TransportError) return requestExceptionLook(failure).message;
+  if (failure instanceof GatewayException) return String(failure);
+  return otherwise;
 }
 
 const columnStyle: CSSProperties = {
@@ -153,7 +174,16 @@ const columnStyle: CSSProperties = {
   flex: 1,
 };
 
-function ErrorView({ look, reload }: { look: FailureLook; reload?: () => void }) {
+/** The error view: picture, message and one button ("刷 新" unless the caller names another). */
+export function ErrorView({
+  look,
+  reload,
+  actionText = RELOAD_TEXT,
+}: {
+  look: FailureLook;
+  reload?: () => void;
+  actionText?: string;
+}) {
   return (
     <div style={columnStyle} role="alert">
       <img className="fb-error-picture" src={look.picture} alt="" draggable={false} />
@@ -162,7 +192,7 @@ function ErrorView({ look, reload }: { look: FailureLook; reload?: () => void })
       <div className="fb-error-message">{look.message}</div>
       <div style={{ height: h(96) }} />
       <button type="button" className="fb-reload" onClick={() => reload?.()} style={{ height: h(80) }}>
-        {RELOAD_TEXT}
+        {actionText}
       </button>
     </div>
   );
@@ -178,9 +208,9 @@ export function serverException(reload?: () => void): ReactNode {
   return <ErrorView look={{ picture: unKnowExceptionPicture, message: UNKNOWN_EXCEPTION_TEXT }} reload={reload} />;
 }
 
-/** The error view for any other failure, showing the failure's own text. */
+/** The error view for any other failure: a failure reply's own text, otherwise the general message. */
 export function otherException(failure: unknown, reload?: () => void): ReactNode {
-  return <ErrorView look={{ picture: unKnowExceptionPicture, message: String(failure) }} reload={reload} />;
+  return <ErrorView look={{ picture: unKnowExceptionPicture, message: otherFailureText(failure) }} reload={reload} />;
 }
 
 const TICKS = 12;

@@ -1,7 +1,14 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { NetworkTool, RequestType, TransportError, GatewayException, isUnanswered } from './NetworkTool';
+import {
+  NetworkTool,
+  RequestType,
+  TransportError,
+  GatewayException,
+  _replyTimeouts,
+  isUnanswered,
+} from './NetworkTool';
 import { ReportCountTool } from '../tool/ReportCountTool';
 import { SharedPreferencesCache } from '../cache/SharedPreferencesCache';
 import { installPlatform, memoryPlatform, Platform } from '../../platform';
@@ -32,7 +39,11 @@ beforeAll(async () => {
   origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 });
 
-afterAll(() => new Promise<void>((r) => server.close(() => r())));
+afterAll(() => {
+  // The client keeps its connections alive; they must not hold the server open.
+  server.closeAllConnections();
+  return new Promise<void>((r) => server.close(() => r()));
+});
 
 beforeEach(async () => {
   vi.stubEnv('VITE_API_ORIGIN', origin);
@@ -196,6 +207,63 @@ describe('reply envelope', () => {
     expect(seen[1].headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
     expect(seen[1].body).toContain('name="a"');
     expect(seen[1].body).not.toContain('name="b"');
+  });
+});
+
+describe('time-outs', () => {
+  const defaults = { ..._replyTimeouts };
+  beforeEach(() => {
+    // Shortened ten-fold and more; the proportions are the gateway's own.
+    Object.assign(_replyTimeouts, { connectMs: 400, stallMs: 1200 });
+    return () => void Object.assign(_replyTimeouts, defaults);
+  });
+
+  /** Headers at once, then the body in `chunks` pieces `gapMs` apart, or stopping after the first. */
+  const streamed = (chunks: string[], gapMs: number, stopAfterFirst = false) =>
+    ((_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      let i = 0;
+      const next = () => {
+        if (i === chunks.length) return res.end();
+        res.write(chunks[i++]);
+        if (stopAfterFirst) return;
+        setTimeout(next, gapMs);
+      };
+      next();
+    }) satisfies Handler;
+
+  it('a body that streams for longer than the connect time-out is waited for while it moves', async () => {
+    const text = JSON.stringify({ code: 200, message: 'ok', data: { n: 7 } });
+    const pieces = Array.from({ length: 8 }, (_, i) => text.slice((i * text.length) / 8, ((i + 1) * text.length) / 8));
+    handler = streamed(pieces, 150); // about 1.1 s in all, almost three connect time-outs
+    const reply = await tool().sendNetWorkRequest('/slow', (r) => r.data);
+    expect(reply).toEqual({ n: 7 });
+  });
+
+  it('headers that never come are the connect time-out; a body that stops moving fails as a receive time-out', async () => {
+    handler = () => undefined;
+    const fail = vi.fn();
+    await expect(tool().sendNetWorkRequest('/never', () => 1, { fail })).rejects.toMatchObject({
+      kind: 'connectionTimeout',
+    });
+    expect(fail.mock.calls[0][0]).toBeInstanceOf(TransportError);
+
+    handler = streamed(['{"code":200,', '"message":"ok"}'], 0, true);
+    const started = Date.now();
+    await expect(tool().sendNetWorkRequest('/stalled', () => 1)).rejects.toMatchObject({ kind: 'receiveTimeout' });
+    expect(Date.now() - started).toBeGreaterThanOrEqual(1100);
+  });
+
+  it('the SMS client follows the same rule, its time-outs keeping their "busy" text', async () => {
+    handler = streamed(['{"code":200,', '"message":"ok",', '"data":null}'], 300);
+    const success = vi.fn();
+    await tool().requestVerifyCode('/v', { success, fail: vi.fn() });
+    expect(success).toHaveBeenCalledOnce();
+
+    handler = streamed(['{"code":200,', '"message":"ok"}'], 0, true);
+    const fail = vi.fn();
+    await tool().requestVerifyCode('/v', { success: vi.fn(), fail });
+    expect(fail).toHaveBeenCalledWith({ error: '系统繁忙,请稍候重试' });
   });
 });
 

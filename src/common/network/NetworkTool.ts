@@ -3,6 +3,7 @@ import { AppConfig } from '../config';
 import { Platform } from '../../platform';
 import { DeviceInfoTool } from '../tool/DeviceInfoTool';
 import { SharedPreferencesCache } from '../cache/SharedPreferencesCache';
+import { INVALID_MEDIA_TEXT, mediaReplyProblem, type MediaKind } from './media_reply';
 
 export enum RequestType {
   GET,
@@ -63,7 +64,83 @@ export interface DownloadResponse {
   bytes: number;
 }
 
-const CONNECT_TIMEOUT_MS = 10000;
+/**
+ * How long a request may wait for its reply's headers, and how long a reply's body may then stand
+ * still. Only the first is the gateway's connect time-out; a body that streams slowly is left to
+ * arrive. Tests shorten them.
+ */
+export const _replyTimeouts = { connectMs: 10000, stallMs: 30000 };
+
+/**
+ * Watches one request: the connect time-out runs until the headers arrive; from then on the body
+ * fails only when it stops moving for the stall time.
+ */
+class ReplyWatch {
+  private readonly controller = new AbortController();
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  /** Set when the request was stopped for want of headers. */
+  connectTimedOut = false;
+
+  constructor() {
+    this.timer = setTimeout(() => {
+      this.connectTimedOut = true;
+      this.controller.abort();
+    }, _replyTimeouts.connectMs);
+  }
+
+  get signal(): AbortSignal {
+    return this.controller.signal;
+  }
+
+  /** The body as text, read chunk by chunk; a chunk that does not come within the stall time fails it. */
+  async readText(body: unknown): Promise<string> {
+    clearTimeout(this.timer);
+    if (body === null || body === undefined) return '';
+    if (typeof body === 'string') return body;
+    const reader = (body as ReadableStream<Uint8Array>).getReader();
+    const decoder = new TextDecoder();
+    let text = '';
+    for (;;) {
+      const chunk = await this.nextChunk(reader);
+      if (chunk.done) break;
+      text += decoder.decode(chunk.value, { stream: true });
+    }
+    return text + decoder.decode();
+  }
+
+  private nextChunk(reader: ReadableStreamDefaultReader<Uint8Array>): Promise<ReadableStreamReadResult<Uint8Array>> {
+    const { stallMs } = _replyTimeouts;
+    return new Promise((resolve, reject) => {
+      const timer = setTimeout(() => {
+        reject(new TransportError('receiveTimeout', `Receiving timed out [${stallMs}ms]`));
+        void reader.cancel().catch(() => undefined);
+        this.controller.abort();
+      }, stallMs);
+      reader.read().then(
+        (chunk) => {
+          clearTimeout(timer);
+          resolve(chunk);
+        },
+        (error: unknown) => {
+          clearTimeout(timer);
+          reject(error instanceof TransportError ? error : new TransportError('other', 'Connection failed'));
+        },
+      );
+    });
+  }
+
+  /** The failure as the gateway reports it: a stop for want of headers is the connect time-out. */
+  failure(error: unknown): TransportError {
+    if (this.connectTimedOut) {
+      return new TransportError('connectionTimeout', `Connecting timed out [${_replyTimeouts.connectMs}ms]`);
+    }
+    return toTransportError(error);
+  }
+
+  dispose(): void {
+    clearTimeout(this.timer);
+  }
+}
 
 type AxiosModule = typeof import('axios');
 let axiosModule: AxiosModule | undefined;
@@ -106,7 +183,7 @@ export function toTransportError(error: unknown): TransportError {
   }
   if (AxiosError && error instanceof AxiosError) {
     if (error.code === AxiosError.ECONNABORTED || error.code === AxiosError.ETIMEDOUT) {
-      return new TransportError('connectionTimeout', `Connecting timed out [${CONNECT_TIMEOUT_MS}ms]`);
+      return new TransportError('connectionTimeout', `Connecting timed out [${_replyTimeouts.connectMs}ms]`);
     }
     if (error.response) {
       return new TransportError('badResponse', `Http status error [${error.response.status}]`, error.response.status);
@@ -116,8 +193,7 @@ export function toTransportError(error: unknown): TransportError {
   return new TransportError('other', error instanceof Error ? error.message : String(error));
 }
 
-function decodeBody(response: AxiosResponse<string>): unknown {
-  const text = response.data;
+function decodeBody(response: AxiosResponse<unknown>, text: string): unknown {
   const type = String(response.headers['content-type'] ?? '');
   if (typeof text !== 'string' || text.length === 0) return type.includes('json') ? undefined : text;
   try {
@@ -163,8 +239,10 @@ export class NetworkTool {
     if (generation !== this._buildGeneration) return;
     this._token = token;
     this._clientSettings = {
-      api: { baseURL: AppConfig.apiBaseUrl, timeout: CONNECT_TIMEOUT_MS, headers },
-      sms: { baseURL: AppConfig.smsBaseUrl, timeout: CONNECT_TIMEOUT_MS, headers },
+      // The fetch client hands over the reply at its headers, so that the connect time-out
+      // (`ReplyWatch`) ends there instead of bounding the whole transfer as the browser's does.
+      api: { baseURL: AppConfig.apiBaseUrl, adapter: 'fetch', headers },
+      sms: { baseURL: AppConfig.smsBaseUrl, adapter: 'fetch', headers },
     };
     this._clients = { download: this._clients.download };
   }
@@ -253,7 +331,13 @@ export class NetworkTool {
       if (value === null || value === undefined) continue;
       form.append(key, value instanceof Blob ? value : String(value));
     }
-    return this.send(this._client('api'), { method: 'POST', url, data: form, headers });
+    // Named without its boundary, which the client then writes itself.
+    return this.send(this._client('api'), {
+      method: 'POST',
+      url,
+      data: form,
+      headers: { ...headers, 'Content-Type': 'multipart/form-data' },
+    });
   }
 
   /** The reply's decoded body for status 200, nothing for 201 to 299, the "error" map on a transport failure. */
@@ -261,22 +345,37 @@ export class NetworkTool {
     client: Promise<AxiosInstance>,
     config: { method: string; url: string; data?: unknown; headers?: Record<string, string> },
   ): Promise<unknown> {
+    const watch = new ReplyWatch();
     try {
-      const response = await (
-        await client
-      ).request<string>({
-        ...config,
-        responseType: 'text',
-        transformResponse: (data) => data,
-      });
+      const { response, text } = await this.exchange(client, config, watch);
       if (response.status !== 200) return undefined;
-      return decodeBody(response);
+      return decodeBody(response, text);
     } catch (error) {
       if (isAxiosError(error) || error instanceof TransportError || isCancel(error)) {
-        return { error: toTransportError(error) } satisfies ErrorMap;
+        return { error: watch.failure(error) } satisfies ErrorMap;
       }
       throw error;
+    } finally {
+      watch.dispose();
     }
+  }
+
+  /** One request under its watch: the reply at its headers, then its whole body as text. */
+  private async exchange(
+    client: Promise<AxiosInstance>,
+    config: { method: string; url: string; data?: unknown; headers?: Record<string, string> },
+    watch: ReplyWatch,
+  ): Promise<{ response: AxiosResponse<unknown>; text: string }> {
+    const response = await (
+      await client
+    ).request<unknown>({
+      ...config,
+      responseType: 'stream',
+      signal: watch.signal,
+      transformResponse: (data) => data,
+    });
+    const text = await watch.readText(response.data);
+    return { response, text };
   }
 
   async requestVerifyCode(
@@ -284,25 +383,21 @@ export class NetworkTool {
     callbacks: { fail: FailCallback; success: (body: ReplyMap) => void },
   ): Promise<unknown> {
     let body: unknown;
+    const watch = new ReplyWatch();
     try {
-      const response = await (
-        await this._client('sms')
-      ).request<string>({
-        method: 'GET',
-        url,
-        responseType: 'text',
-        transformResponse: (data) => data,
-      });
+      const { response, text } = await this.exchange(this._client('sms'), { method: 'GET', url }, watch);
       if (response.status !== 200) return undefined;
-      body = decodeBody(response);
+      body = decodeBody(response, text);
     } catch (error) {
       if (!(isAxiosError(error) || error instanceof TransportError || isCancel(error))) throw error;
-      const failure = toTransportError(error);
+      const failure = watch.failure(error);
       const text = failure.message ?? '';
       if (!text.includes('cancelled')) {
         callbacks.fail({ error: text.includes('out') ? '系统繁忙,请稍候重试' : '出现异常' });
       }
       return { error: failure } satisfies ErrorMap;
+    } finally {
+      watch.dispose();
     }
     if (!isPlainObject(body)) throw new GatewayError('The reply is not a JSON object');
     if (typeof body.code === 'number' && body.code === 200) {
@@ -315,12 +410,14 @@ export class NetworkTool {
   /**
    * Downloads a whole file. The bytes go to a temporary name beside the target, renamed once the
    * body is complete, so that a file at a cache path is never cut off; a failure leaves nothing.
+   * A reply that is empty or shorter than it announced, or (with `media`) not that kind of media,
+   * is a failed download: nothing is written, and `fail` hears a bad-response failure.
    */
   async download(
     url: string,
     savePath: string,
     onReceiveProgress: (received: number, total: number) => void,
-    options: { fail?: FailCallback; signal?: AbortSignal } = {},
+    options: { fail?: FailCallback; signal?: AbortSignal; media?: MediaKind } = {},
   ): Promise<DownloadResponse | undefined> {
     const files = Platform.files;
     const partPath = savePath + '.part';
@@ -335,6 +432,20 @@ export class NetworkTool {
         onDownloadProgress: (event) => onReceiveProgress(event.loaded, event.total ?? -1),
       });
       const data = response.data;
+      const header = (name: string) => String(response.headers[name] ?? '');
+      const problem = mediaReplyProblem(
+        {
+          contentType: header('content-type'),
+          contentLength: header('content-length'),
+          contentEncoding: header('content-encoding'),
+          bytes: new Uint8Array(data),
+        },
+        options.media,
+      );
+      if (problem !== undefined) {
+        console.warn('download: the reply is no file to keep', url, problem);
+        throw new TransportError('badResponse', INVALID_MEDIA_TEXT, response.status);
+      }
       await files.write(partPath, data);
       await files.rename(partPath, savePath);
       onReceiveProgress(data.byteLength, data.byteLength);

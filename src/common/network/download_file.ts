@@ -1,4 +1,7 @@
-import { NetworkTool } from './NetworkTool';
+import { NetworkTool, TransportError } from './NetworkTool';
+import { failureToastText } from './BaseFutureBuilder';
+import { mediaKindOfCachePath } from '../cache/DiskCache';
+import { INVALID_MEDIA_TEXT, type MediaKind } from './media_reply';
 
 /** A download that receives nothing for this long is given up. */
 export const DOWNLOAD_STALL_MS = 15000;
@@ -8,12 +11,17 @@ export const DOWNLOAD_STALL_TEXT = '下载超时，请稍后重试';
 
 export type DownloadOutcome = { ok: true } | { ok: false; stalled: boolean; message: string };
 
-/** The text a failure shows: the server's message, or the error's own text. */
+/** Shown for a download that failed for any reason but the network (a full disk, say). */
+export const DOWNLOAD_FAILED_TEXT = '下载失败';
+
+/**
+ * The text a failure shows: the invalid-file text, the network texts for a transport failure,
+ * otherwise "下载失败".
+ */
 export function _failureText(failure: unknown): string {
-  if (typeof failure === 'string') return failure;
-  if (failure instanceof Error) return failure.message || String(failure);
-  if (failure === undefined || failure === null) return '下载失败';
-  return String(failure);
+  // A reply that came whole but is no media says so, not that the network failed.
+  if (failure instanceof TransportError && failure.message === INVALID_MEDIA_TEXT) return INVALID_MEDIA_TEXT;
+  return failureToastText(failure, DOWNLOAD_FAILED_TEXT);
 }
 
 /**
@@ -24,13 +32,17 @@ export function _failureText(failure: unknown): string {
  *
  * The download is given up when no progress arrives for `stallMs`: the transfer is cancelled and
  * the outcome settles at once, whether or not the cancelled request ever ends.
+ *
+ * Only whole, real media is kept: the reply must be of the kind of media that the cache keeps at
+ * `savePath` (or `media`), not empty and not shorter than announced.
  */
 export function _downloadFile(
   url: string,
   savePath: string,
-  options: { stallMs?: number; onProgress?: (received: number, total: number) => void } = {},
+  options: { stallMs?: number; onProgress?: (received: number, total: number) => void; media?: MediaKind } = {},
 ): Promise<DownloadOutcome> {
   const stallMs = options.stallMs ?? DOWNLOAD_STALL_MS;
+  const media = options.media ?? mediaKindOfCachePath(savePath);
   return new Promise<DownloadOutcome>((resolve) => {
     const controller = new AbortController();
     let settled = false;
@@ -59,7 +71,7 @@ export function _downloadFile(
           arm();
           options.onProgress?.(received, total);
         },
-        { fail: (error) => (failure = error), signal: controller.signal },
+        { fail: (error) => (failure = error), signal: controller.signal, media },
       )
       .then(
         (response) => settle(response ? { ok: true } : { ok: false, stalled: false, message: _failureText(failure) }),

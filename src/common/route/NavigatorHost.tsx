@@ -2,6 +2,7 @@ import { createContext, useContext, useEffect } from 'react';
 import { observer } from 'mobx-react-lite';
 import { Navigator } from './Navigator';
 import type { PageRoute } from './PageRoute';
+import { RouteErrorBoundary } from './RouteErrorBoundary';
 
 const RouteContext = createContext<PageRoute<any> | undefined>(undefined);
 
@@ -10,7 +11,15 @@ export function useCurrentRoute(): PageRoute<any> | undefined {
   return useContext(RouteContext);
 }
 
-const RouteView = observer(function RouteView({ route, hidden }: { route: PageRoute<any>; hidden: boolean }) {
+const RouteView = observer(function RouteView({
+  route,
+  hidden,
+  onBack,
+}: {
+  route: PageRoute<any>;
+  hidden: boolean;
+  onBack?: () => void;
+}) {
   const className = `route route-${route.kind} route-${route.phase}`;
   return (
     <RouteContext.Provider value={route}>
@@ -20,7 +29,7 @@ const RouteView = observer(function RouteView({ route, hidden }: { route: PageRo
         aria-hidden={hidden || route.phase === 'exiting' ? true : undefined}
         style={{ animationDuration: `${route.transitionMs}ms`, visibility: hidden ? 'hidden' : undefined }}
       >
-        {route.view}
+        <RouteErrorBoundary onBack={onBack}>{route.view}</RouteErrorBoundary>
       </div>
     </RouteContext.Provider>
   );
@@ -44,7 +53,14 @@ export const NavigatorHost = observer(function NavigatorHost() {
   // One keyed list, so that a closing route keeps its mounted view (and state) while it leaves.
   const hideCovered = navigator.exiting.length === 0;
   const views = [
-    ...routes.map((route, i) => <RouteView key={route.id} route={route} hidden={hideCovered && i < coverIndex} />),
+    ...routes.map((route, i) => (
+      <RouteView
+        key={route.id}
+        route={route}
+        hidden={hideCovered && i < coverIndex}
+        onBack={i > 0 ? () => navigator.removeRoute(route) : undefined}
+      />
+    )),
     ...navigator.exiting.map((route) => <RouteView key={route.id} route={route} hidden={false} />),
   ];
   return <div className="navigator">{views}</div>;

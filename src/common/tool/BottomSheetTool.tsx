@@ -26,15 +26,18 @@ export class BottomSheetTool {
 
   /**
    * Opens a sheet whose content the builder makes; resolves once it has closed, whatever closed it
-   * (its own buttons, the back key, a downward drag while `enableDrag`).
+   * (its own buttons, the back key, a downward drag while `enableDrag`). `label` names the sheet
+   * for screen readers (its title or its message).
    */
   showBottomSheet<T = void>(
     _context: BuildContext,
     builder: BottomSheetBuilder<T>,
-    options: { enableDrag?: boolean } = {},
+    options: { enableDrag?: boolean; label?: string } = {},
   ): BottomSheetFuture<T> {
     const enableDrag = options.enableDrag ?? true;
-    const route = new SheetRoute<T>(<BottomSheetFrame builder={builder as BottomSheetBuilder<unknown>} />);
+    const route = new SheetRoute<T>(
+      <BottomSheetFrame builder={builder as BottomSheetBuilder<unknown>} label={options.label} />,
+    );
     route.enableDrag = enableDrag;
     const closed = Navigator.instance.push(route);
     return Object.assign(closed, { route });

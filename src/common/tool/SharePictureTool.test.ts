@@ -1,6 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import {
   _avatarImage,
+  _coverImage,
+  composeSharePicture,
   _coverSourceRect,
   _decodeSize,
   _formatMonthDay,
@@ -10,7 +12,10 @@ import {
   argbToCss,
   type PictureOp,
 } from './SharePictureTool';
-import { AVATAR_PLACEHOLDER_PATH } from '../../assets/share/share_assets';
+import { AVATAR_PLACEHOLDER_PATH, COVER_PLACEHOLDER_PATH, shareAssetUrl } from '../../assets/share/share_assets';
+import { CRASH_CHANNEL } from '../plugins/CrashPlugin';
+import { RecordingHandler } from '../../platform/native_host';
+import { installTestPlatform } from '../../test_support/setup';
 
 const texts = (ops: PictureOp[]) =>
   ops.flatMap((op) => (op.op === 'text' ? [{ text: op.text, at: [op.x, op.y], size: op.size, color: op.color }] : []));
@@ -26,16 +31,30 @@ describe('practice picture layout', () => {
     date: '03-05',
     count: '0',
     coverImageUrl: 'https://media.example/c.jpg',
+    qrText: 'https://web.example/down/vl.html',
   });
 
   it('is 686 x 960 on white, with avatar, cover and QR code where they belong', () => {
     expect([layout.width, layout.height]).toEqual([686, 960]);
     expect(layout.ops[0]).toEqual({ op: 'fill', color: 0xffffffff });
     expect(images(layout.ops)).toEqual([
-      { image: { kind: 'net', url: 'https://oss.example/vl/image/7.png' }, rect: [44, 48, 140, 144] },
-      { image: { kind: 'net', url: 'https://media.example/c.jpg' }, rect: [36, 300, 652, 916] },
-      { image: { kind: 'asset', path: 'images/share/qr_code2.png' }, rect: [520, 790, 628, 898] },
+      {
+        image: { kind: 'net', url: 'https://oss.example/vl/image/7.png', fallback: AVATAR_PLACEHOLDER_PATH },
+        rect: [44, 48, 140, 144],
+      },
+      {
+        image: { kind: 'net', url: 'https://media.example/c.jpg', fallback: COVER_PLACEHOLDER_PATH },
+        rect: [36, 300, 652, 916],
+      },
     ]);
+    // The QR code of the download page paints last, over the cover.
+    expect(layout.ops.at(-1)).toEqual({
+      op: 'qr',
+      text: 'https://web.example/down/vl.html',
+      x: 520,
+      y: 790,
+      size: 108,
+    });
     const cover = layout.ops.find((op) => op.op === 'image' && op.y === 300);
     expect(cover).toMatchObject({ radius: 32, overlay: 0x1a000000 });
   });
@@ -49,7 +68,14 @@ describe('practice picture layout', () => {
 });
 
 describe('my-data picture layout', () => {
-  const layout = _mineDatePictureLayout({ avatar: '', nickname: '', totalMinutes: '1,234', days: '56', count: '78' });
+  const layout = _mineDatePictureLayout({
+    avatar: '',
+    nickname: '',
+    totalMinutes: '1,234',
+    days: '56',
+    count: '78',
+    qrText: 'https://web.example/down/vl.html',
+  });
 
   it('is 750 x 1334 over the background, with the figures under their labels', () => {
     expect([layout.width, layout.height]).toEqual([750, 1334]);
@@ -82,6 +108,16 @@ describe('my-data picture layout', () => {
     });
   });
 
+  it('carries the QR code of the download page on the card', () => {
+    expect(layout.ops).toContainEqual({
+      op: 'qr',
+      text: 'https://web.example/down/vl.html',
+      x: 548,
+      y: 822,
+      size: 112,
+    });
+  });
+
   it('draws the stand-in avatar for a user without one', () => {
     expect(images(layout.ops)).toContainEqual({
       image: { kind: 'asset', path: AVATAR_PLACEHOLDER_PATH },
@@ -96,10 +132,37 @@ describe('picture helpers', () => {
     ['   ', { kind: 'asset', path: AVATAR_PLACEHOLDER_PATH }],
     ['javascript:alert(1)', { kind: 'asset', path: AVATAR_PLACEHOLDER_PATH }],
     ['//evil.example/a.png', { kind: 'asset', path: AVATAR_PLACEHOLDER_PATH }],
-    ['https://oss.example/a.png', { kind: 'net', url: 'https://oss.example/a.png' }],
-    ['/oss/vl/image/1.jpg', { kind: 'net', url: '/oss/vl/image/1.jpg' }],
+    ['https://oss.example/a.png', { kind: 'net', url: 'https://oss.example/a.png', fallback: AVATAR_PLACEHOLDER_PATH }],
+    ['/oss/vl/image/1.jpg', { kind: 'net', url: '/oss/vl/image/1.jpg', fallback: AVATAR_PLACEHOLDER_PATH }],
   ])('the stored avatar %j is drawn from %j', (stored, expected) => {
     expect(_avatarImage(stored)).toEqual(expected);
+  });
+
+  it.each([
+    ['', { kind: 'asset', path: COVER_PLACEHOLDER_PATH }],
+    ['data:text/html,x', { kind: 'asset', path: COVER_PLACEHOLDER_PATH }],
+    [
+      'https://media.example/c.jpg',
+      { kind: 'net', url: 'https://media.example/c.jpg', fallback: COVER_PLACEHOLDER_PATH },
+    ],
+  ])('the cover %j is drawn from %j', (url, expected) => {
+    expect(_coverImage(url)).toEqual(expected);
+  });
+
+  it('every stand-in is a picture the app carries', () => {
+    expect(shareAssetUrl(AVATAR_PLACEHOLDER_PATH)).toBeTruthy();
+    expect(shareAssetUrl(COVER_PLACEHOLDER_PATH)).toBeTruthy();
+  });
+
+  it('a composition that throws comes back as no picture, and the error reaches crash reporting', async () => {
+    const phone = installTestPlatform();
+    const crash = new RecordingHandler({ postException: null });
+    phone.services.host.setHandler(CRASH_CHANNEL, crash.handle);
+    const file = await composeSharePicture(() => Promise.reject(new Error('the picture could not be encoded as PNG')));
+    expect(file).toBeUndefined();
+    await vi.waitFor(() => expect(crash.calls).toHaveLength(1));
+    expect(crash.calls[0].args?.crash_message).toBe('Error: the picture could not be encoded as PNG');
+    expect(await composeSharePicture(async () => '/documents/share/share.png')).toBe('/documents/share/share.png');
   });
 
   it.each([

@@ -1,6 +1,9 @@
 import { SharedPreferencesCache } from '../cache/SharedPreferencesCache';
 import { DiskCache } from '../cache/DiskCache';
-import { AVATAR_PLACEHOLDER_PATH, shareAssetUrl } from '../../assets/share/share_assets';
+import { AVATAR_PLACEHOLDER_PATH, COVER_PLACEHOLDER_PATH, shareAssetUrl } from '../../assets/share/share_assets';
+import { AppConfig } from '../config';
+import { CrashPlugin } from '../plugins/CrashPlugin';
+import { QR_MARGIN, qrMatrix } from './qr_code';
 
 /** The product's name and slogan, the same on both pictures and on the practice share card. */
 export const PRODUCT_NAME = 'Velloa';
@@ -12,8 +15,14 @@ export type SharePictureFile = NonNullable<Awaited<ReturnType<DiskCache['saveSha
 export const REPORT_COUNT_PICTURE_SIZE = { width: 686, height: 960 } as const;
 export const MINE_DATE_PICTURE_SIZE = { width: 750, height: 1334 } as const;
 
-/** A picture that a drawing step needs: an app asset, a network picture, or the stand-in avatar. */
-export type PictureImage = { kind: 'asset'; path: string } | { kind: 'net'; url: string };
+/**
+ * A picture that a drawing step needs: an app asset, or a network picture with the asset drawn in
+ * its place when it cannot be had (refused, missing, undecodable, too slow).
+ */
+export type PictureImage = { kind: 'asset'; path: string } | { kind: 'net'; url: string; fallback: string };
+
+/** A network picture that has not arrived by then is given up for its stand-in. */
+export const NET_PICTURE_TIMEOUT_MS = 10000;
 
 /** One drawing step of a share picture, in picture pixels from its top-left corner. */
 export type PictureOp =
@@ -44,7 +53,9 @@ export type PictureOp =
       /** A multiple of the font size; the font's own line height when absent. */
       lineHeight?: number;
     }
-  | { op: 'line'; x1: number; y1: number; x2: number; y2: number; strokeWidth: number; color: number };
+  | { op: 'line'; x1: number; y1: number; x2: number; y2: number; strokeWidth: number; color: number }
+  /** A QR code of `text` on a white rounded square of `size`, quiet zone included. */
+  | { op: 'qr'; text: string; x: number; y: number; size: number };
 
 export interface PictureLayout {
   width: number;
@@ -76,10 +87,19 @@ export function _formatMonthDay(date: Date): string {
  * with anything else stored) gets the stand-in avatar, so the picture can still be made.
  */
 export function _avatarImage(stored: string): PictureImage {
-  const text = stored.trim();
-  if (/^https?:\/\//i.test(text)) return { kind: 'net', url: text };
-  if (text.startsWith('/') && !text.startsWith('//')) return { kind: 'net', url: text };
-  return { kind: 'asset', path: AVATAR_PLACEHOLDER_PATH };
+  return netOrStandIn(stored, AVATAR_PLACEHOLDER_PATH);
+}
+
+/** The practised item's cover, or the placeholder picture when there is none to fetch. */
+export function _coverImage(url: string): PictureImage {
+  return netOrStandIn(url, COVER_PLACEHOLDER_PATH);
+}
+
+function netOrStandIn(address: string, standIn: string): PictureImage {
+  const text = address.trim();
+  if (/^https?:\/\//i.test(text)) return { kind: 'net', url: text, fallback: standIn };
+  if (text.startsWith('/') && !text.startsWith('//')) return { kind: 'net', url: text, fallback: standIn };
+  return { kind: 'asset', path: standIn };
 }
 
 /** The message of the practice picture: two lines, the count on the first. */
@@ -99,6 +119,8 @@ export function _reportCountPictureLayout(input: {
   date: string;
   count: string;
   coverImageUrl: string;
+  /** The address the QR code leads to. */
+  qrText: string;
 }): PictureLayout {
   return {
     ...REPORT_COUNT_PICTURE_SIZE,
@@ -119,7 +141,7 @@ export function _reportCountPictureLayout(input: {
       },
       {
         op: 'image',
-        image: { kind: 'net', url: input.coverImageUrl },
+        image: _coverImage(input.coverImageUrl),
         x: 36,
         y: 300,
         width: 616,
@@ -129,14 +151,7 @@ export function _reportCountPictureLayout(input: {
       },
       { op: 'text', text: PRODUCT_NAME, x: 60, y: 808, size: 36, weight: 500, color: 0xffffffff },
       { op: 'text', text: PRODUCT_SLOGAN, x: 60, y: 852, size: 28, weight: 400, color: 0xffffffff },
-      {
-        op: 'image',
-        image: { kind: 'asset', path: 'images/share/qr_code2.png' },
-        x: 520,
-        y: 790,
-        width: 108,
-        height: 108,
-      },
+      { op: 'qr', text: input.qrText, x: 520, y: 790, size: 108 },
     ],
   };
 }
@@ -148,6 +163,8 @@ export function _mineDatePictureLayout(input: {
   totalMinutes: string;
   days: string;
   count: string;
+  /** The address the QR code leads to. */
+  qrText: string;
 }): PictureLayout {
   const label = (text: string, x: number, y: number): PictureOp => ({
     op: 'text',
@@ -186,14 +203,7 @@ export function _mineDatePictureLayout(input: {
       { op: 'line', x1: 88, y1: 772, x2: 662, y2: 772, strokeWidth: 2, color: 0x0d022641 },
       { op: 'text', text: PRODUCT_NAME, x: 88, y: 842, size: 36, weight: 500, color: 0xd9022641 },
       { op: 'text', text: PRODUCT_SLOGAN, x: 88, y: 886, size: 28, weight: 400, color: 0xa6022641 },
-      {
-        op: 'image',
-        image: { kind: 'asset', path: 'images/share/qr_code.png' },
-        x: 548,
-        y: 822,
-        width: 112,
-        height: 112,
-      },
+      { op: 'qr', text: input.qrText, x: 548, y: 822, size: 112 },
     ],
   };
 }
@@ -331,6 +341,42 @@ function paintText(ctx: Canvas2D, op: Extract<PictureOp, { op: 'text' }>): void 
 }
 
 /**
+ * Runs a composition for a share: a failure is reported to crash reporting and comes back as no
+ * file, which the callers tell the user about, instead of ending the share without a word.
+ */
+export async function composeSharePicture(
+  compose: () => Promise<SharePictureFile | undefined>,
+): Promise<SharePictureFile | undefined> {
+  try {
+    return await compose();
+  } catch (error) {
+    void CrashPlugin.postException(error, error instanceof Error ? error.stack : '').catch(() => undefined);
+    return undefined;
+  }
+}
+
+/** A QR code on a white rounded square; module edges land on whole pixels so that it stays sharp. */
+function paintQrCode(ctx: Canvas2D, op: Extract<PictureOp, { op: 'qr' }>): void {
+  const matrix = qrMatrix(op.text);
+  const cell = op.size / (matrix.size + 2 * QR_MARGIN);
+  const edge = (i: number) => Math.round((QR_MARGIN + i) * cell);
+  ctx.save();
+  ctx.fillStyle = '#FFFFFF';
+  roundRectPath(ctx, op.x, op.y, op.size, op.size, Math.round(cell));
+  ctx.fill();
+  ctx.fillStyle = argbToCss(0xff022641);
+  for (let row = 0; row < matrix.size; row++) {
+    for (let col = 0; col < matrix.size; col++) {
+      if (!matrix.isDark(row, col)) continue;
+      const left = edge(col);
+      const top = edge(row);
+      ctx.fillRect(op.x + left, op.y + top, edge(col + 1) - left, edge(row + 1) - top);
+    }
+  }
+  ctx.restore();
+}
+
+/**
  * Composes and saves the share pictures. Each composition is a strict sequence: read the stored
  * avatar and nickname, load every picture in turn, paint, encode as PNG, and save to the one share
  * file. Compositions run one after another, so two never interleave their writes.
@@ -355,6 +401,7 @@ export class SharePictureTool {
         date: _formatMonthDay(new Date()),
         count,
         coverImageUrl,
+        qrText: AppConfig.downloadPageUrl,
       });
       return this._compose(layout);
     });
@@ -364,7 +411,9 @@ export class SharePictureTool {
   drawMineDatePicture(totalMinutes: string, days: string, count: string): Promise<SharePictureFile | undefined> {
     return this._serialised(async () => {
       const { avatar, nickname } = await this._readUser();
-      return this._compose(_mineDatePictureLayout({ avatar, nickname, totalMinutes, days, count }));
+      return this._compose(
+        _mineDatePictureLayout({ avatar, nickname, totalMinutes, days, count, qrText: AppConfig.downloadPageUrl }),
+      );
     });
   }
 
@@ -417,21 +466,34 @@ export class SharePictureTool {
       case 'image':
         await this._paintImage(ctx, op);
         return;
+      case 'qr':
+        paintQrCode(ctx, op);
+        return;
     }
   }
 
   private async _paintImage(ctx: Canvas2D, op: Extract<PictureOp, { op: 'image' }>): Promise<void> {
-    const picture =
-      op.image.kind === 'asset'
-        ? await this._getAssetImage(op.image.path, op.height, op.width)
-        : await this._getNetImage(op.image.url, op.height, op.width);
+    let picture: Decoded;
+    let fitted = op.image.kind === 'net';
+    if (op.image.kind === 'asset') {
+      picture = await this._getAssetImage(op.image.path, op.height, op.width);
+    } else {
+      try {
+        picture = await this._getNetImage(op.image.url, op.height, op.width);
+      } catch (error) {
+        // A picture that cannot be had must not cost the user the whole share: its stand-in is drawn.
+        console.warn('share picture: drawing a stand-in;', error);
+        picture = await this._getAssetImage(op.image.fallback, op.height, op.width);
+        fitted = false;
+      }
+    }
     try {
       ctx.save();
       if (op.radius !== undefined) {
         roundRectPath(ctx, op.x, op.y, op.width, op.height, op.radius);
         ctx.clip();
       }
-      if (op.image.kind === 'asset') {
+      if (!fitted) {
         ctx.drawImage(picture.source, op.x, op.y, op.width, op.height);
       } else {
         const src = _coverSourceRect(picture.width, picture.height, op.width, op.height);
@@ -462,9 +524,17 @@ export class SharePictureTool {
    * a box of width x height: enlarged to cover it when smaller, at its natural size otherwise.
    */
   private async _getNetImage(url: string, height: number, width: number): Promise<Decoded> {
-    const response = await fetch(url, { credentials: 'omit', cache: 'no-store' });
-    if (response.status !== 200) throw new Error(`the picture ${url} could not be loaded: HTTP ${response.status}`);
-    const natural = await decodeBlob(await response.blob(), url);
+    const controller = new AbortController();
+    const timer = setTimeout(() => controller.abort(), NET_PICTURE_TIMEOUT_MS);
+    let blob: Blob;
+    try {
+      const response = await fetch(url, { credentials: 'omit', cache: 'no-store', signal: controller.signal });
+      if (response.status !== 200) throw new Error(`the picture ${url} could not be loaded: HTTP ${response.status}`);
+      blob = await response.blob();
+    } finally {
+      clearTimeout(timer);
+    }
+    const natural = await decodeBlob(blob, url);
     const size = _decodeSize(natural.width, natural.height, width, height);
     if (size.width === natural.width && size.height === natural.height) return natural;
     const canvas = newCanvas(size.width, size.height);

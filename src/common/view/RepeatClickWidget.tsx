@@ -36,6 +36,8 @@ export interface RepeatClickWidgetProps {
   testId?: string;
   /** Flows inside a line of text instead of standing as a box of its own. */
   inline?: boolean;
+  /** A tab of a tab row, with whether it is the chosen one, instead of a plain button. */
+  tabSelected?: boolean;
 }
 
 /**
@@ -52,6 +54,7 @@ export function RepeatClickWidget({
   ariaLabel,
   testId,
   inline = false,
+  tabSelected,
 }: RepeatClickWidgetProps) {
   const memory = useRef<DebounceMemory>({ lastAccepted: undefined });
   const callback = useRef(onTap);
@@ -67,7 +70,8 @@ export function RepeatClickWidget({
   const Tag = inline ? 'span' : 'div';
   return (
     <Tag
-      role="button"
+      role={tabSelected === undefined ? 'button' : 'tab'}
+      aria-selected={tabSelected}
       tabIndex={0}
       aria-label={ariaLabel}
       data-testid={testId}

@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BaseSlideRoute } from '../route/BaseSlideRoute';
 import { HtmlWidget, _HtmlWidgetState } from './HtmlWidget';
+import { _refusesFraming } from './web_view_widget_state';
 import { FrameHistory, frameSandbox, safeWebUrl, type WebViewController } from './WebViewWidget';
 import { mountApp, settle } from '../../test_support/setup';
 
@@ -147,5 +148,47 @@ describe('HtmlWidget', () => {
     });
     await settle();
     expect(page.app.navigator.routes).toEqual([page.app.first]);
+  });
+});
+
+describe('a page that refuses framing', () => {
+  const app = 'https://app.example';
+  it.each<[string, string | null, string | null, string, boolean]>([
+    ['no rule', null, null, app, false],
+    ['X-Frame-Options DENY', 'DENY', null, app, true],
+    ['SAMEORIGIN on our own page', 'sameorigin', null, app, false],
+    ['SAMEORIGIN on another site', 'SAMEORIGIN', null, 'https://site.example', true],
+    ["frame-ancestors 'none'", null, "default-src 'self'; frame-ancestors 'none'", app, true],
+    ["frame-ancestors 'self' on our own page", null, "frame-ancestors 'self'", app, false],
+    ["frame-ancestors 'self' on another site", null, "frame-ancestors 'self'", 'https://site.example', true],
+    ['frame-ancestors naming us', null, 'frame-ancestors https://app.example', 'https://site.example', false],
+    ['frame-ancestors naming our parent domain', null, 'frame-ancestors *.example', 'https://site.example', false],
+    ['frame-ancestors naming another', null, 'frame-ancestors https://other.example', 'https://site.example', true],
+    ['frame-ancestors by scheme', null, 'frame-ancestors https:', 'https://site.example', false],
+  ])('%s: refused %s', (_name, xfo, csp, page, refused) => {
+    expect(_refusesFraming({ xFrameOptions: xfo, csp }, page, app)).toBe(refused);
+  });
+
+  it("our own page that says DENY offers to open in the browser; another site's page is not asked", async () => {
+    const fetchStub = vi.fn(async () => new Response('<p>x</p>', { headers: { 'X-Frame-Options': 'DENY' } }));
+    vi.stubGlobal('fetch', fetchStub);
+    const open = vi.spyOn(window, 'open').mockReturnValue(null);
+    try {
+      const own = new URL('/web/notice.html', window.location.href).href;
+      openHtml(own);
+      expect(await screen.findByText('该页面不支持在应用内打开')).toBeTruthy();
+      expect(document.querySelector('iframe')).toBeNull();
+      fireEvent.click(screen.getByRole('button', { name: '在浏览器中打开' }));
+      expect(open).toHaveBeenCalledWith(own, '_blank', 'noopener,noreferrer');
+
+      cleanup();
+      fetchStub.mockClear();
+      openHtml('https://third-party.example/page.html');
+      await settle();
+      expect(fetchStub).not.toHaveBeenCalled();
+      expect(document.querySelector('iframe')).toBeTruthy();
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });

@@ -1,6 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
+import { observer } from 'mobx-react-lite';
 import { useScreenState } from '../base/BaseState';
 import { useCurrentRoute } from '../route/NavigatorHost';
+import '../network/base_future_builder.css';
 import './common_view.css';
 import { _WebViewWidgetState, type WebViewWidgetProps } from './web_view_widget_state';
 
@@ -26,8 +28,11 @@ export function frameSandbox(url: URL): string {
   return sameOrigin ? 'allow-scripts allow-forms' : 'allow-scripts allow-forms allow-same-origin';
 }
 
+export const FRAMING_REFUSED_TEXT = '该页面不支持在应用内打开';
+export const OPEN_IN_BROWSER_TEXT = '在浏览器中打开';
+
 /** The platform's web view around one page, with the back key going back in its history first. */
-export function WebViewWidget(props: WebViewWidgetProps) {
+export const WebViewWidget = observer(function WebViewWidget(props: WebViewWidgetProps) {
   const latest = useRef(props);
   latest.current = props;
   const state = useScreenState(() => new _WebViewWidgetState(() => latest.current));
@@ -38,6 +43,11 @@ export function WebViewWidget(props: WebViewWidgetProps) {
   useEffect(() => {
     if (frame) state.attach(frame);
   }, [frame, state]);
+
+  const href = target?.href;
+  useEffect(() => {
+    if (href) void state._checkFraming(new URL(href));
+  }, [href, state]);
 
   useEffect(() => {
     if (!route) return;
@@ -55,6 +65,22 @@ export function WebViewWidget(props: WebViewWidgetProps) {
       </div>
     );
   }
+  if (state.refusesFraming) {
+    return (
+      <div className="cv-webview">
+        <div className="cv-webview-refused">
+          <p>{FRAMING_REFUSED_TEXT}</p>
+          <button
+            type="button"
+            className="fb-reload cv-webview-open"
+            onClick={() => window.open(target.href, '_blank', 'noopener,noreferrer')}
+          >
+            {OPEN_IN_BROWSER_TEXT}
+          </button>
+        </div>
+      </div>
+    );
+  }
   return (
     <div className="cv-webview">
       <iframe
@@ -67,4 +93,4 @@ export function WebViewWidget(props: WebViewWidgetProps) {
       />
     </div>
   );
-}
+});

@@ -1,4 +1,63 @@
+import { makeObservable, observable, runInAction } from 'mobx';
 import { BaseState } from '../base/BaseState';
+import { AppConfig } from '../config';
+
+/** The look-ahead at a page's framing rules gives up after this long; the page is framed meanwhile. */
+export const FRAMING_CHECK_TIMEOUT_MS = 10000;
+
+/**
+ * Whether a page's reply headers forbid showing it in a frame of `appOrigin`: X-Frame-Options
+ * DENY, or SAMEORIGIN for a page of another origin; a Content-Security-Policy whose
+ * frame-ancestors lets neither our origin nor, for a page of our own, 'self' in.
+ */
+function framingCheckOrigins(): string[] {
+  const origins = [window.location.origin];
+  try {
+    origins.push(new URL(AppConfig.webSiteUrl).origin);
+  } catch {
+    // A web site setting that is no address adds nothing.
+  }
+  return origins;
+}
+
+/** Whether one frame-ancestors source lets `app` frame the page. */
+function sourceAllows(source: string, app: URL, samePage: boolean): boolean {
+  if (source === '*') return true;
+  if (source === "'self'") return samePage;
+  if (source.startsWith("'")) return false;
+  if (/^[a-z][a-z0-9+.-]*:$/.test(source)) return source === app.protocol;
+  const match = /^(?:([a-z][a-z0-9+.-]*):\/\/)?([^/:]+)(?::(\d+|\*))?/.exec(source);
+  if (!match) return false;
+  const [, scheme, host, port] = match;
+  if (scheme && scheme + ':' !== app.protocol) return false;
+  const hostMatches = host.startsWith('*.') ? app.hostname.endsWith(host.slice(1)) : app.hostname === host;
+  const defaultPort = app.protocol === 'https:' ? '443' : '80';
+  const portMatches = port === '*' || (port ?? defaultPort) === (app.port || defaultPort);
+  return hostMatches && portMatches;
+}
+
+export function _refusesFraming(
+  headers: { xFrameOptions: string | null; csp: string | null },
+  pageOrigin: string,
+  appOrigin: string,
+): boolean {
+  const xfo = (headers.xFrameOptions ?? '').trim().toLowerCase();
+  if (xfo === 'deny') return true;
+  if (xfo === 'sameorigin' && pageOrigin !== appOrigin) return true;
+  for (const policy of (headers.csp ?? '').split(',')) {
+    const directive = policy
+      .split(';')
+      .map((part) => part.trim().split(/\s+/))
+      .find(([name]) => name.toLowerCase() === 'frame-ancestors');
+    if (!directive) continue;
+    const app = new URL(appOrigin);
+    const allowed = directive
+      .slice(1)
+      .some((source) => sourceAllows(source.toLowerCase(), app, pageOrigin === appOrigin));
+    if (!allowed) return true;
+  }
+  return false;
+}
 
 /** What a screen can ask of its web view once it exists. */
 export interface WebViewController {
@@ -68,9 +127,43 @@ export interface WebViewWidgetProps {
 export class _WebViewWidgetState extends BaseState {
   _webViewController: WebViewController | undefined;
   readonly history = new FrameHistory();
+  /** The page said it may not be framed: the view offers to open it in the browser instead. */
+  refusesFraming = false;
 
   constructor(private props: () => WebViewWidgetProps) {
     super();
+    makeObservable(this, { refusesFraming: observable });
+  }
+
+  /**
+   * Reads the page's framing rules beside the frame's own load. A browser shows a refused frame
+   * as an empty page and tells its parent nothing, so only the reply's headers can say so; where
+   * they cannot be read (another origin that does not share them), the frame stands as it is.
+   */
+  async _checkFraming(url: URL): Promise<void> {
+    // Only the app's own pages and the maker's site are asked; a third party's page gets no
+    // second request from us, and would not share its headers anyway.
+    if (!framingCheckOrigins().includes(url.origin)) return;
+    const controller = new AbortController();
+    const timer = setTimeout(() => controller.abort(), FRAMING_CHECK_TIMEOUT_MS);
+    this.own(() => {
+      clearTimeout(timer);
+      controller.abort();
+    });
+    try {
+      const reply = await fetch(url.href, { credentials: 'omit', cache: 'no-store', signal: controller.signal });
+      void reply.body?.cancel().catch(() => undefined);
+      const headers = {
+        xFrameOptions: reply.headers.get('x-frame-options'),
+        csp: reply.headers.get('content-security-policy'),
+      };
+      if (this.isDisposed || !_refusesFraming(headers, url.origin, window.location.origin)) return;
+      runInAction(() => (this.refusesFraming = true));
+    } catch {
+      // Unknown: the frame shows what the browser lets it show.
+    } finally {
+      clearTimeout(timer);
+    }
   }
 
   /** The frame exists: wire its history, its channel and hand its controller out. */

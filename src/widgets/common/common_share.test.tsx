@@ -99,6 +99,16 @@ describe('CommonShare', () => {
     expect(requests).not.toContain('/stat/savePoint');
   });
 
+  it('a composition that fails toasts like an unsaved picture, and the page stays', async () => {
+    draw.mockImplementation(() => Promise.reject(new Error('no 2D canvas to compose the picture on')));
+    const p = openPage();
+    await settle();
+    await shareTo('微信');
+    await vi.waitFor(() => expect(p.app.toasts).toEqual(['图片合成失败,请重试']));
+    expect(p.umeng.calls.map((c) => c.method)).toEqual(['checkInstall']);
+    expect(p.app.navigator.top).toBe(p.route);
+  });
+
   it('the close cross closes this page only', async () => {
     const p = openPage();
     await settle();

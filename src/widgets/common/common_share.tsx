@@ -6,7 +6,9 @@ import { useCurrentRoute } from '../../common/route/NavigatorHost';
 import { Navigator } from '../../common/route/Navigator';
 import { PRODUCT_NAME, PRODUCT_SLOGAN } from '../../common/tool/SharePictureTool';
 import { RepeatClickWidget } from '../../common/view/RepeatClickWidget';
-import { shareAssetUrl } from '../../assets/share/share_assets';
+import { CachedImageWidget } from '../../common/view/CachedImageWidget';
+import { QrCodeView } from '../../common/view/QrCodeView';
+import { AppConfig } from '../../common/config';
 import './common_share.css';
 import { _CommonShareState } from './common_share_state';
 import { figureText } from '../../common/tool/bean_values';
@@ -40,14 +42,17 @@ export const CommonShare = observer(function CommonShare({ coverImageUrl }: { co
         }}
       >
         <div className="cs-cover">
-          {coverImageUrl ? <img className="cs-cover-img" src={coverImageUrl} alt="" /> : null}
+          {/* A cover that cannot be loaded gives way to the placeholder picture, as on the shared picture. */}
+          <div className="cs-cover-img">
+            <CachedImageWidget url={coverImageUrl} width={Infinity} height={Infinity} fit="cover" />
+          </div>
           <div className="cs-cover-shade" />
           <div className="cs-cover-row">
             <div className="cs-cover-text">
               <span className="cs-cover-name">{PRODUCT_NAME}</span>
               <span className="cs-cover-slogan">{PRODUCT_SLOGAN}</span>
             </div>
-            <img className="cs-cover-code" src={shareAssetUrl('images/share/qr_code2.png')} alt="" />
+            <QrCodeView className="cs-cover-code" text={AppConfig.downloadPageUrl} label="下载二维码" />
           </div>
         </div>
       </div>

@@ -5,7 +5,7 @@ import { USER_SHARE_DATA_URL } from '../../common/network/Api';
 import { NetworkTool } from '../../common/network/NetworkTool';
 import { UmengPlugin, type UMSharePlatform } from '../../common/plugins/UmengPlugin';
 import type { PageRoute } from '../../common/route/PageRoute';
-import { SharePictureTool } from '../../common/tool/SharePictureTool';
+import { composeSharePicture, SharePictureTool } from '../../common/tool/SharePictureTool';
 import { StatisticalDataTool, StatisticalType } from '../../common/tool/StatisticalDataTool';
 import { ShareBean } from '../../beans/share/ShareBean';
 import type { ShareDataBean } from '../../beans/share/ShareDataBean';
@@ -61,9 +61,8 @@ export class _CommonShareState extends BaseState {
 
   /** The share routine handed to the picker: compose the practice picture and share it. */
   async _startShare(platform: UMSharePlatform): Promise<void> {
-    const file = await SharePictureTool.getInstance().drawReportCountPicture(
-      figureText(this.shareData?.totalCnt),
-      this.coverImageUrl,
+    const file = await composeSharePicture(() =>
+      SharePictureTool.getInstance().drawReportCountPicture(figureText(this.shareData?.totalCnt), this.coverImageUrl),
     );
     if (!file) {
       showToast('图片合成失败,请重试');

@@ -24,6 +24,9 @@ export function useLocalFileUrl(path: string | null | undefined): string | undef
 /**
  * The home's scene picture behind a page: the cached scene file when there is one, else the
  * `cover` picture. `className` adds the page's own treatment (a blur).
+ *
+ * A cached file that is no picture (kept before downloads were checked) gives way to the cover,
+ * and leaves the cache so that the next choice of the scene downloads it again.
  */
 export function SceneBackground({
   scenePicFile,
@@ -35,10 +38,18 @@ export function SceneBackground({
   className?: string;
 }) {
   const url = useLocalFileUrl(scenePicFile);
+  const [broken, setBroken] = useState<string>();
+  const onBroken = () => {
+    if (!scenePicFile) return;
+    setBroken(scenePicFile);
+    Platform.files.remove(scenePicFile).catch((error: unknown) => {
+      console.warn('scene picture: the broken file cannot be removed', error);
+    });
+  };
   return (
     <div className={className ? `scene-background ${className}` : 'scene-background'}>
-      {url ? (
-        <img src={url} alt="" draggable={false} />
+      {url && broken !== scenePicFile ? (
+        <img src={url} alt="" draggable={false} onError={onBroken} />
       ) : (
         <CachedImageWidget
           url={cover}

@@ -110,11 +110,10 @@ const ExploreTagBar = observer(function ExploreTagBar({ state }: { state: _Explo
             <RepeatClickWidget
               key={index}
               className={selected ? 'ex-tag ex-tag-selected' : 'ex-tag'}
+              tabSelected={selected}
               onTap={() => state._onTagClick(index)}
             >
-              <span role="tab" aria-selected={selected}>
-                {text(tag.name)}
-              </span>
+              <span>{text(tag.name)}</span>
               {selected && <img className="ex-tag-mark" src={tabSelected} alt="" draggable={false} />}
             </RepeatClickWidget>
           );

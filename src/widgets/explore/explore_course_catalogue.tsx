@@ -35,14 +35,15 @@ const _ContentContainerView = observer(function _ContentContainerView({
   return (
     <div className="ex-catalogue" data-testid="explore-catalogue">
       {list.map((lesson, index) => (
-        <RepeatClickWidget
-          key={index}
-          className="ex-lesson-tap"
-          testId="explore-lesson"
-          onTap={() => state._onItemClick(list, index)}
-        >
-          <_ContentItemView state={state} lesson={lesson} index={index} count={list.length} />
-        </RepeatClickWidget>
+        <div key={index} className="ex-lesson-tap" data-testid="explore-lesson">
+          <_ContentItemView
+            state={state}
+            lesson={lesson}
+            index={index}
+            count={list.length}
+            onOpen={() => state._onItemClick(list, index)}
+          />
+        </div>
       ))}
     </div>
   );
@@ -53,21 +54,26 @@ const _ContentItemView = observer(function _ContentItemView({
   lesson,
   index,
   count,
+  onOpen,
 }: {
   state: _ExploreCourseCatalogueState;
   lesson: CourseHomeListBean;
   index: number;
   count: number;
+  onOpen: () => void;
 }) {
   const badge = _badgeOf(lesson.itemTagId);
   const favorite = lesson.isFavorite === 1;
   const dimmed = lesson.percent === 0;
   return (
     <div className="ex-lesson" data-item-id={String(lesson.itemId ?? '')}>
-      {badge && <img className="ex-lesson-badge" src={badge} alt="" draggable={false} data-badge={badge} />}
-      <span className="ex-lesson-title" style={{ color: dimmed ? 'rgba(2, 38, 65, 0.651)' : '#022641' }}>
-        {text(lesson.itemName)}（{valueText(lesson.duration)}分钟）
-      </span>
+      {/* The lesson and its heart are two taps side by side: a control inside another cannot be reached alone. */}
+      <RepeatClickWidget className="ex-lesson-main" onTap={onOpen}>
+        {badge && <img className="ex-lesson-badge" src={badge} alt="" draggable={false} data-badge={badge} />}
+        <span className="ex-lesson-title" style={{ color: dimmed ? 'rgba(2, 38, 65, 0.651)' : '#022641' }}>
+          {text(lesson.itemName)}（{valueText(lesson.duration)}分钟）
+        </span>
+      </RepeatClickWidget>
       <RepeatClickWidget
         className="ex-lesson-heart"
         testId="explore-lesson-heart"

@@ -45,7 +45,8 @@ function LikeControl({
       className="ex-like"
       testId="explore-like"
       interval={2000}
-      ariaLabel={liked ? '取消点赞' : '点赞'}
+      // The name carries the count that is shown, so what is read out matches what is seen.
+      ariaLabel={`${liked ? '取消点赞' : '点赞'} ${valueText(count)}`}
       onTap={() => state._onLikeClick(commentId, liked)}
     >
       <img src={liked ? likedIcon : likeIcon} alt="" draggable={false} data-liked={liked ? '1' : '0'} />

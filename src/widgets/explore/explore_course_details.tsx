@@ -135,11 +135,10 @@ const DetailsTabBar = observer(function DetailsTabBar({ state }: { state: _Explo
           <RepeatClickWidget
             key={title}
             className={selected ? 'ex-details-tab ex-details-tab-selected' : 'ex-details-tab'}
+            tabSelected={selected}
             onTap={() => state._onTabItemClick(index)}
           >
-            <span role="tab" aria-selected={selected}>
-              {title}
-            </span>
+            <span>{title}</span>
             {selected && <img className="ex-details-tab-mark" src={tabSelected} alt="" draggable={false} />}
           </RepeatClickWidget>
         );

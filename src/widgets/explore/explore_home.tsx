@@ -24,11 +24,10 @@ export const ExploreHome = observer(function ExploreHome() {
             <RepeatClickWidget
               key={title}
               className={selected ? 'ex-home-tab ex-home-tab-selected' : 'ex-home-tab'}
+              tabSelected={selected}
               onTap={() => state._onTabClick(index)}
             >
-              <span role="tab" aria-selected={selected}>
-                {title}
-              </span>
+              <span>{title}</span>
             </RepeatClickWidget>
           );
         })}

@@ -13,5 +13,7 @@ export function openVerify(phone: string, areaCode: string): void {
 
 /** The area-code picker; the chosen code goes to `onChosen`. */
 export function showAreaCodeSheet(onChosen: (code: string) => void): void {
-  void BottomSheetTool.getInstance().showBottomSheet(null, () => <LoginAreaCodeDialog callback={onChosen} />);
+  void BottomSheetTool.getInstance().showBottomSheet(null, () => <LoginAreaCodeDialog callback={onChosen} />, {
+    label: '选择区号',
+  });
 }

@@ -5,7 +5,7 @@ import { NetworkTool } from '../../common/network/NetworkTool';
 import { MusicPlayTool, PlayState } from '../../common/tool/MusicPlayTool';
 import { UMENG_CHANNEL } from '../../common/plugins/UmengPlugin';
 import { RecordingHandler } from '../../platform/native_host';
-import type { PermissionKind, Permissions } from '../../platform/permissions';
+import type { PermissionKind, PermissionStatus, Permissions } from '../../platform/permissions';
 import { deferred, mountApp, settle } from '../../test_support/setup';
 import { Login } from '../login/login';
 import { MineExitLoginEvent } from '../mine/events/MineExitLoginEvent';
@@ -88,6 +88,9 @@ describe('the main screen', () => {
   it.each([
     [{ storage: false, notification: false }, 2],
     [{ notification: false }, 1],
+    // A refusal the system keeps was told when it was made: not on every launch.
+    [{ notification: 'permanentlyDenied' as const }, 0],
+    [{ storage: false, notification: 'permanentlyDenied' as const }, 1],
   ])('refused permissions %j show the hint %i times', async (granted, count) => {
     const app = await openMain({ permissions: granted });
     expect(app.toasts).toEqual(Array(count).fill('未授予相关权限部分功能将无法使用'));
@@ -222,29 +225,39 @@ describe('the main screen', () => {
     expect(app.toasts.length).toBe(2);
   });
 
-  it('a logout returns to Explore without records, and the next stay starts from nothing', async () => {
+  it('a logout returns to Explore without records, and the stay on Explore starts with the return', async () => {
     await openMain({ kv: { TOKEN_KEY: 'Bearer t' } });
     await tap(3);
     expect(selectedLabel()).toBe('我的');
     posts.length = 0;
+    vi.setSystemTime(new Date(T0.getTime() + 30_000));
     MineExitLoginEvent.eventBus.fire(new MineExitLoginEvent());
     await settle();
     expect(selectedLabel()).toBe('探索');
     expect(screen.queryByTestId('mine-home')).toBeNull();
     expect(tabEvents).toEqual([3, 2]);
     expect(records()).toEqual([]);
+    vi.setSystemTime(new Date(T0.getTime() + 90_000));
     await tap(0);
-    expect(records()[0]).toMatchObject({ area: 1, type: 2, startTime: '' });
+    expect(records()[0]).toMatchObject({
+      area: 1,
+      type: 2,
+      startTime: '2024-05-06T21:30:45.123',
+      endTime: '2024-05-06T21:31:45.124',
+    });
   });
 
   it('a switch before the permissions are answered has no stay start; the answer starts the clock of the tab then shown', async () => {
-    const answer = deferred<boolean>();
-    const permissions: Permissions = { request: (_kind: PermissionKind) => answer.promise };
+    const answer = deferred<PermissionStatus>();
+    const permissions: Permissions = {
+      request: async (_kind: PermissionKind) => (await answer.promise) === 'granted',
+      requestStatus: (_kind: PermissionKind) => answer.promise,
+    };
     await openMain({ permissionsImpl: permissions });
     await tap(0);
     expect(records()[0]).toMatchObject({ area: 1, startTime: '' });
     vi.setSystemTime(new Date(T0.getTime() + 5000));
-    answer.resolve(true);
+    answer.resolve('granted');
     await settle();
     vi.setSystemTime(new Date(T0.getTime() + 9000));
     await tap(1);

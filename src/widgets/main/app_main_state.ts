@@ -94,16 +94,19 @@ export class MyStatefulWidget extends BaseState {
   _onExitLogin(): void {
     this._showTab(START_TAB);
     this._stayTabIndex = START_TAB;
+    // The stay on Explore begins with the return, so the next switch has a start to send.
+    this._stayStartTimes[START_TAB] = localIsoTime();
     AppMainTabChangedEvent.eventBus.fire(new AppMainTabChangedEvent(START_TAB));
   }
 
   async _requestPermission(): Promise<void> {
     const answers = await Promise.all([
-      Platform.permissions.request('storage'),
-      Platform.permissions.request('notification'),
+      Platform.permissions.requestStatus('storage'),
+      Platform.permissions.requestStatus('notification'),
     ]);
-    for (const granted of answers) {
-      if (!granted) showToast('未授予相关权限部分功能将无法使用');
+    // Only a refusal at this request is told; one the system keeps was told when it was made.
+    for (const answer of answers) {
+      if (answer === 'denied') showToast('未授予相关权限部分功能将无法使用');
     }
     if (this.isDisposed) return;
     this._checkAppVersion();

@@ -71,7 +71,12 @@ const MeditationContent = observer(function MeditationContent({
   if (!snapshot.data) return <div className="scene-empty" data-testid="meditation-empty" />;
   return (
     <div className="scene-stack">
-      <RepeatClickWidget className="meditation-bg-tap" interval={0} onTap={() => state._practice.flipNavigation()}>
+      <RepeatClickWidget
+        className="meditation-bg-tap"
+        interval={0}
+        ariaLabel={state._practice.isHideNavigation ? '显示底栏' : '隐藏底栏'}
+        onTap={() => state._practice.flipNavigation()}
+      >
         <Background state={state} />
       </RepeatClickWidget>
       <SceneShades />

@@ -17,5 +17,7 @@ export function openMeditationLibrary(props: MeditationMusicLibraryProps): Promi
 
 /** The notice that the item cannot change now. */
 export function showMeditationModifyHint(message: string): void {
-  void BottomSheetTool.getInstance().showBottomSheet(null, () => <MeditationModifyHintDialog message={message} />);
+  void BottomSheetTool.getInstance().showBottomSheet(null, () => <MeditationModifyHintDialog message={message} />, {
+    label: message,
+  });
 }

@@ -9,7 +9,7 @@ export function MineAccountSecurity({ profile }: { profile: UserInfoDataBean }) 
   const _onItemClick = () => openMineAccountCancellationWarning(profile);
   return (
     <MinePage title="账号问题与注销" testId="mine-account-security">
-      <RepeatClickWidget className="mine-security-item" interval={0} onTap={_onItemClick} ariaLabel="账号注销">
+      <RepeatClickWidget className="mine-security-item" interval={0} onTap={_onItemClick}>
         <img className="mine-security-icon" src={mineAssetUrl('images/mine/cancellation.png')} alt="" />
         <div className="mine-security-body">
           <div className="mine-security-title">

@@ -106,6 +106,6 @@ export class _MineDataDetailState extends BaseState {
   }
 
   _onShareClick(): void {
-    BottomSheetTool.getInstance().showBottomSheet(null, () => this.shareDialog());
+    BottomSheetTool.getInstance().showBottomSheet(null, () => this.shareDialog(), { label: '分享' });
   }
 }

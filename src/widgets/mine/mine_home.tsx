@@ -93,11 +93,10 @@ const TabBar = observer(function TabBar({ state }: { state: _MineHomeState }) {
           <RepeatClickWidget
             key={title}
             className={chosen ? 'mine-tab mine-tab-chosen' : 'mine-tab'}
+            tabSelected={chosen}
             onTap={() => state._onTabItemClick(index)}
           >
-            <span role="tab" aria-selected={chosen}>
-              {title}
-            </span>
+            <span>{title}</span>
           </RepeatClickWidget>
         );
       })}

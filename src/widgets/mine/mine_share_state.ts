@@ -17,7 +17,7 @@ export class _MineShareState extends BaseState {
       PRODUCT_NAME,
       PRODUCT_SLOGAN,
       AppConfig.ossUrl + '/vl/logo512.png',
-      AppConfig.webSiteUrl + '/down/vl.html',
+      AppConfig.downloadPageUrl,
     );
   }
 }

@@ -93,7 +93,12 @@ const RelaxContent = observer(function RelaxContent({
   const standIn = sceneColorCss(text(start?.rgbColor) || DEFAULT_SCENE_COLOR);
   return (
     <div className="scene-stack" style={{ backgroundColor: standIn }}>
-      <RepeatClickWidget className="relax-pager-tap" interval={0} onTap={() => state._practice.flipNavigation()}>
+      <RepeatClickWidget
+        className="relax-pager-tap"
+        interval={0}
+        ariaLabel={state._practice.isHideNavigation ? '显示底栏' : '隐藏底栏'}
+        onTap={() => state._practice.flipNavigation()}
+      >
         {controller && list.length > 0 ? (
           // The pager and its pages come after the controls, in steps of their own.
           <RenderLater key={controller.id}>

@@ -279,6 +279,43 @@ describe('a reload during a practice', () => {
     expect(state._itemId).toBe(101);
     expect(state._nameText).toBe('场景1');
   });
+
+  it('once the practice is over, the page in view becomes current: name, ids, mark, colour and soundtrack', async () => {
+    const state = await openHome([scene(0), scene(1)]);
+    state._onPageChanged(1);
+    state._onStartClick(true);
+    await settle();
+    await reload(state, [scene(0), scene(5, { isFavorite: 1 })]);
+    expect(state._pageController?.page).toBe(0);
+    const colours: AppMainColorEvent[] = [];
+    const listening = AppMainColorEvent.eventBus.on((e) => colours.push(e));
+    await vi.advanceTimersByTimeAsync(300_000);
+    state._practice.pause();
+    state._practice.finish(false);
+    await settle();
+    listening.cancel();
+    // The record is of the scene practised, the home afterwards of the scene shown.
+    expect(records).toEqual([{ minutes: 5, musicId: 1, itemId: 101 }]);
+    expect([state._itemId, state._musicId, state._nameText, state._isFavorite]).toEqual([100, 0, '场景0', 0]);
+    expect(colours.map((e) => e.barColor)).toContain('#FF102030');
+    state._onStartClick(true);
+    await settle();
+    expect(audio().lastPlayer?.source).toBe('http://x/sound-0.mp3');
+  });
+
+  it('a scene chosen by hand during the practice stays current after it', async () => {
+    const state = await openHome([scene(0), scene(1)]);
+    state._onPageChanged(1);
+    state._onStartClick(true);
+    await settle();
+    await reload(state, [scene(0), scene(5)]);
+    state._pageController?.jumpToPage(1);
+    state._onPageChanged(1);
+    state._practice.pause();
+    state._practice.finish(false);
+    await settle();
+    expect([state._itemId, state._nameText]).toEqual([105, '场景5']);
+  });
 });
 
 describe('the practice', () => {
@@ -339,6 +376,29 @@ describe('choices from the library', () => {
     await settle();
     expect(audio().players.length).toBe(loads);
     expect(state._itemId).toBe(107);
+  });
+
+  it('during a practice, the chosen scene arriving after its audio goes on with that audio, not from its start', async () => {
+    const state = await openHome([scene(0), scene(1), scene(2)]);
+    state._onStartClick(true);
+    await settle();
+    const bean = SceneAudioListBean.fromJson(scene(2));
+    RelaxHomeChangeAudioEvent.eventBus.fire(new RelaxHomeChangeAudioEvent(bean, true));
+    await settle();
+    const player = audio().lastPlayer!;
+    const loads = audio().players.length;
+    RelaxHomeChangeSceneEvent.eventBus.fire(new RelaxHomeChangeSceneEvent(false, bean));
+    await settle();
+    // The pager reports the page it jumped to, as it does in the app.
+    state._onPageChanged(state._pageController!.page);
+    await settle();
+    expect(state._pageController?.page).toBe(2);
+    expect(audio().players.length).toBe(loads);
+    expect(player.playing).toBe(true);
+    // A page with another soundtrack still switches to it at once.
+    state._onPageChanged(1);
+    await settle();
+    expect(audio().lastPlayer?.source).toBe('http://x/sound-1.mp3');
   });
 
   it('a new scene in the list moves the pager to it and takes its cached picture', async () => {

@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { action, makeObservable, observable, observableRef, reaction, runInAction } from 'mobx';
 import { BaseState } from '../../common/base/BaseState';
 import { AudioInterruptionEvent } from '../../common/events/AudioInterruptionEvent';
 import { SharedPreferencesCache } from '../../common/cache/SharedPreferencesCache';
@@ -103,6 +103,14 @@ export class _RelaxHomeState extends BaseState {
   private _shownTabIndex = 0;
   /** Counts loads, so that an older load's late answer does not act. */
   private _loadGeneration = 0;
+  /**
+   * A reload during the practice dropped the practised scene: the pager shows another page while
+   * the name, the ids and the soundtrack stay the practice's. The page in view becomes current
+   * when the practice is over.
+   */
+  private _practisedSceneDropped = false;
+  /** The soundtrack that the practice's last load gave the engine. */
+  private _loadedAudio: string | undefined = undefined;
 
   constructor(options: RelaxHomeOptions = {}) {
     super();
@@ -150,6 +158,14 @@ export class _RelaxHomeState extends BaseState {
 
   override initState(): void {
     this.own(this._practice);
+    this.own(
+      reaction(
+        () => this._practice.isPlay,
+        (playing) => {
+          if (!playing) this._afterPractice();
+        },
+      ),
+    );
     this.own(() => this._sceneVideoListController.pauseCurrent());
     this.own(Platform.lifecycle.listen((state) => this.didChangeAppLifecycleState(state)));
     this._initEvent();
@@ -231,6 +247,8 @@ export class _RelaxHomeState extends BaseState {
         // still holds it, and left as it is when not.
         if (!this._practice.isActive || this._indexOfItem(list, this._itemId) === this._startIndex) {
           this._setParam(this._startIndex);
+        } else {
+          this._practisedSceneDropped = true;
         }
         void this._checkAudioAndVideo(list, generation);
       }
@@ -268,6 +286,7 @@ export class _RelaxHomeState extends BaseState {
     if (!list || list.length === 0) return;
     const item = list[index];
     if (!item) return;
+    this._practisedSceneDropped = false;
     this._scenePicFile = undefined;
     this._sceneAudioListBean = item;
     AppMainColorEvent.eventBus.fire(new AppMainColorEvent(0, text(item.rgbColor), item.darkLight === 0));
@@ -315,24 +334,39 @@ export class _RelaxHomeState extends BaseState {
     );
   }
 
+  /** The practice is over: a scene that a reload took from under it gives way to the page in view. */
+  private _afterPractice(): void {
+    if (!this._practisedSceneDropped || this.isDisposed || this._practice.isActive) return;
+    this._setParam(this._pageController?.page ?? this._startIndex);
+  }
+
   /** The pager shows another page. */
   _onPageChanged(index: number): void {
     this._setParam(index);
     if (!this._practice.isPlay || !this._practice.isActive) return;
+    // The page of the soundtrack that already plays (a chosen item's page, reached when its
+    // scene picture arrives) goes on with it rather than starting it over.
+    if (this._audioSource().source === this._loadedAudio) return;
     if (!this._practice.isPause) void this._playMusic();
     else void this._initAudioSource();
   }
 
   // ---- The audio ------------------------------------------------------------------------------
 
-  /** Loads the current item's audio, looping: its cached file, else its URL, else the path given. */
+  /** The current item's audio: its cached file, else its URL, else the path given. */
+  private _audioSource(): { source: string; isUrl: boolean } {
+    const mapped = this._audioPathMap.get(this._itemId);
+    if (mapped !== undefined && mapped !== '') return { source: mapped, isUrl: false };
+    return { source: this._audioPath, isUrl: this._audioPath.includes('http') };
+  }
+
+  /** Loads the current item's audio, looping. */
   private _loadAudioSource(): Promise<void> {
     const engine = this._musicPlayTool ?? MusicPlayTool.getInstance();
     const options = { isLoop: true, onError: (error: unknown) => this._practice.onAudioError(error) };
-    const mapped = this._audioPathMap.get(this._itemId);
-    if (mapped !== undefined && mapped !== '') return engine.initMusicOfPath(mapped, options);
-    if (this._audioPath.includes('http')) return engine.initMusicOfUrl(this._audioPath, options);
-    return engine.initMusicOfPath(this._audioPath, options);
+    const { source, isUrl } = this._audioSource();
+    this._loadedAudio = source;
+    return isUrl ? engine.initMusicOfUrl(source, options) : engine.initMusicOfPath(source, options);
   }
 
   /** Loads the current item's audio and plays it. */
@@ -352,6 +386,8 @@ export class _RelaxHomeState extends BaseState {
   async _onChangeAudio(event: RelaxHomeChangeAudioEvent): Promise<void> {
     const bean = event.bean;
     AppMainColorEvent.eventBus.fire(new AppMainColorEvent(0, text(bean.rgbColor), bean.darkLight === 0));
+    // The user's own choice stands, in the list or not.
+    this._practisedSceneDropped = false;
     this._sceneAudioListBean = bean;
     const path = await this._diskCache.getFilePathOfSave(text(bean.fileurl), FileType.MUSIC);
     runInAction(() => {
@@ -488,6 +524,7 @@ export class _RelaxHomeState extends BaseState {
       itemId: this._itemId,
       tagId: this._tagId,
       practiceState: this.practiceState,
+      homeItemId: () => this._itemId,
     });
   }
 

@@ -10,7 +10,7 @@ export type { RelaxPracticeFlags, RelaxPracticeReader } from './library/relax_li
 /** The Relax library: four tabs over a blurred picture of the home's scene. */
 export const RelaxMusicLibrary = observer(function RelaxMusicLibrary(props: RelaxMusicLibraryProps) {
   const state = useScreenState(() => new _RelaxMusicLibraryState(props));
-  const { isPlay, isPause, itemId, practiceState } = props;
+  const { isPlay, isPause, itemId, practiceState, homeItemId } = props;
   return (
     <MusicLibraryView
       state={state}
@@ -20,7 +20,13 @@ export const RelaxMusicLibrary = observer(function RelaxMusicLibrary(props: Rela
       cover={props.cover}
       renderPage={(kind, index) =>
         kind === 'collection' ? (
-          <RelaxMusicCollection isPlay={isPlay} isPause={isPause} itemId={itemId} practiceState={practiceState} />
+          <RelaxMusicCollection
+            isPlay={isPlay}
+            isPause={isPause}
+            itemId={itemId}
+            practiceState={practiceState}
+            homeItemId={homeItemId}
+          />
         ) : (
           <RelaxMusicOther
             type={index - 1}
@@ -28,6 +34,7 @@ export const RelaxMusicLibrary = observer(function RelaxMusicLibrary(props: Rela
             isPause={isPause}
             itemId={itemId}
             practiceState={practiceState}
+            homeItemId={homeItemId}
           />
         )
       }

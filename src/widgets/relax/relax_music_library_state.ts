@@ -19,6 +19,8 @@ export interface RelaxMusicLibraryProps {
    * pause, while the library is open must not leave the pages acting on the flags of the opening.
    */
   practiceState?: RelaxPracticeReader;
+  /** Reads the home's current `itemId` when a choice's download ends after the library closed. */
+  homeItemId?: () => unknown;
 }
 
 /** The start tab for the current item's tag: the category page of its own tag. */

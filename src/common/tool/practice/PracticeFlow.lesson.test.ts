@@ -12,7 +12,7 @@ import {
 } from './PracticeFlow';
 import type { PracticeQuestion, PracticeQuestionHandle, PracticeUi } from './practice_ui';
 import { deferred } from '../../../test_support/setup';
-import { TransportError } from '../../network/NetworkTool';
+import { GatewayException, TransportError } from '../../network/NetworkTool';
 import { MemoryLeaveGuard } from '../../../platform/leave_guard';
 import type { OutboxEntry } from '../record_outbox';
 
@@ -92,7 +92,7 @@ class FakeUi implements PracticeUi {
   }
 }
 
-type Reply = 'ok' | 'refused' | 'fail' | 'offline';
+type Reply = 'ok' | 'refused' | 'fail' | 'offline' | 'timeout';
 
 function setup(options: { reply?: Reply; showTooShort?: boolean; load?: Promise<void> } = {}) {
   const engine = new FakeEngine();
@@ -140,8 +140,9 @@ function setup(options: { reply?: Reply; showTooShort?: boolean; load?: Promise<
       async reportCount(duration, _musicId, _itemId, type, success) {
         posts.push({ duration, type });
         await replyGate;
-        if (reply === 'fail') throw new Error('服务器繁忙');
+        if (reply === 'fail') throw new GatewayException('服务器繁忙');
         if (reply === 'offline') throw new TransportError('other', 'Network Error', undefined, true);
+        if (reply === 'timeout') throw new TransportError('connectionTimeout', 'Connecting timed out [10000ms]');
         if (reply === 'ok') success({ code: 200 });
       },
     },
@@ -390,13 +391,16 @@ describe('lesson: ended by the user', () => {
 });
 
 describe('lesson: the record', () => {
-  it('a failed post shows its text and closes', async () => {
-    const context = setup({ reply: 'fail' });
+  it.each<[Reply, string]>([
+    ['fail', 'Exception: 服务器繁忙'],
+    ['timeout', '网络异常，心也要静！'],
+  ])('a failed post (%s) shows its text and closes', async (failure, text) => {
+    const context = setup({ reply: failure });
     context.ui.loggedIn = true;
     await played(context, 300000);
     context.flow.playMusicComplete();
     await settle();
-    expect(context.ui.toasts).toEqual(['服务器繁忙']);
+    expect(context.ui.toasts).toEqual([text]);
     expect(context.closes()).toBe(1);
     expect(events).toEqual([]);
   });

@@ -2,6 +2,7 @@ import { action, makeObservable, observable, reaction, runInAction } from 'mobx'
 import { TimeTool } from '../TimeTool';
 import { MusicPlayTool, type OnPlayMusicProgress } from '../MusicPlayTool';
 import { ReportCountTool } from '../ReportCountTool';
+import { failureToastText } from '../../network/BaseFutureBuilder';
 import { DeviceInfoTool } from '../DeviceInfoTool';
 import { AudioBackgroundPlugin } from '../../plugins/AudioBackgroundPlugin';
 import { AudioInterruptionType } from '../../events/AudioInterruptionEvent';
@@ -1017,9 +1018,7 @@ export class PracticeFlow implements OnPlayMusicProgress {
 
 /** The text a failed post shows: the server's message, or the error's own text. */
 function failureText(error: unknown): string {
-  if (error instanceof Error && error.message) return error.message;
-  if (typeof error === 'string' && error) return error;
-  return RECORD_FAILED_TOAST;
+  return failureToastText(error, RECORD_FAILED_TOAST);
 }
 
 export type { PracticeUi } from './practice_ui';

@@ -156,7 +156,8 @@ describe('CheckAppUpdateTool', () => {
     backEnd({ transport: new TransportError('connectionTimeout', 'Connecting timed out [10000ms]') });
     const offline = await check();
     await expect(offline.done).rejects.toBeInstanceOf(TransportError);
-    expect(toasts()).toEqual(['服务器繁忙', 'Connecting timed out [10000ms]']);
+    // The client's own English never reaches the user.
+    expect(toasts()).toEqual(['服务器繁忙', '网络异常，心也要静！']);
     await vi.advanceTimersByTimeAsync(1000);
     expect(dialogs).toEqual([]);
   });

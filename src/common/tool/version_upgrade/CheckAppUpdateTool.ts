@@ -1,6 +1,7 @@
 import { AppUpdateBean } from '../../../beans/main/AppUpdateBean';
 import { upgradeUrl } from '../../network/Api';
 import { NetworkTool } from '../../network/NetworkTool';
+import { failureToastText } from '../../network/BaseFutureBuilder';
 import { showToast } from '../../../platform';
 import { DeviceInfoTool } from '../DeviceInfoTool';
 import type { BuildContext } from '../NavigatorTool';
@@ -9,12 +10,6 @@ import { isNewerVersion } from './version_name';
 
 /** How long after the check the dialog opens, so that it does not land on a screen still fading in. */
 export const UPGRADE_DIALOG_DELAY_MS = 1000;
-
-function failureText(failure: unknown): string {
-  if (failure instanceof Error) return failure.message;
-  if (failure === undefined || failure === null) return '';
-  return String(failure);
-}
 
 /** Asks the back end for the latest version and offers it when it is newer than this one. */
 export class CheckAppUpdateTool {
@@ -34,7 +29,8 @@ export class CheckAppUpdateTool {
       (reply) => this._onReply(reply),
       {
         fail: (failure) => {
-          const text = failureText(failure);
+          // The back end's message, or the network texts: never the client's own English.
+          const text = failureToastText(failure, '');
           if (text) showToast(text);
         },
       },

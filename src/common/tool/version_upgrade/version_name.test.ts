@@ -16,8 +16,14 @@ describe('isNewerVersion', () => {
     ['1.0.5', '1.0.5.1', true],
     ['1.0.05', '1.0.5', false],
     ['1.0.5', '99999999999999999999.0', true],
+    // A pre-release comes before its release, and after the release before it.
+    ['1.0.5', '1.0.5-beta', false],
+    ['1.0.5-beta', '1.0.5', true],
+    ['1.0.4', '1.0.5-beta', true],
+    ['1.0.5-beta', '1.0.5-beta.2', true],
+    ['1.0.5-beta.10', '1.0.5-beta.2', false],
+    ['1.0.5-rc', '1.0.5-beta', false],
     // A part that is not a number falls back to text order.
-    ['1.0.5', '1.0.5-beta', true],
     ['1.0.a', '1.0.b', true],
     ['1.0.b', '1.0.a', false],
     ['', '1.0.0', true],

@@ -14,11 +14,27 @@ function compareNumbers(a: string, b: string): number {
 /**
  * Orders two version names by their dot-separated parts: parts that are both numbers compare as
  * numbers (1.0.10 comes after 1.0.5), any other pair as text. A missing part counts as 0 beside a
- * number (1.0 and 1.0.0 are the same version) and as the empty text otherwise.
+ * number (1.0 and 1.0.0 are the same version) and as the empty text otherwise. A pre-release, the
+ * text after the first "-", comes before its release: 1.0.5-beta is older than 1.0.5.
  */
 export function compareVersionNames(a: string, b: string): number {
-  const left = a.trim().split('.');
-  const right = b.trim().split('.');
+  const [coreA, preA] = splitPreRelease(a.trim());
+  const [coreB, preB] = splitPreRelease(b.trim());
+  const order = compareCores(coreA, coreB);
+  if (order !== 0 || preA === preB) return order;
+  if (preA === undefined) return 1;
+  if (preB === undefined) return -1;
+  return compareCores(preA, preB);
+}
+
+function splitPreRelease(name: string): [string, string | undefined] {
+  const dash = name.indexOf('-');
+  return dash < 0 ? [name, undefined] : [name.slice(0, dash), name.slice(dash + 1)];
+}
+
+function compareCores(a: string, b: string): number {
+  const left = a.split('.');
+  const right = b.split('.');
   const count = Math.max(left.length, right.length);
   for (let i = 0; i < count; i++) {
     const x = left[i];

@@ -19,6 +19,8 @@ export interface MySliderProps {
   onChangeEnd?: (value: number) => void;
   min?: number;
   max: number;
+  /** What the ring shows, for screen readers. */
+  label?: string;
 }
 
 interface Latest {
@@ -190,6 +192,7 @@ export function MySlider(props: MySliderProps) {
     <div
       ref={boxRef}
       role="slider"
+      aria-label={props.label}
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={Math.round(fraction * 100)}

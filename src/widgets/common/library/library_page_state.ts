@@ -38,6 +38,12 @@ export interface LibraryPageProps {
    * go stale when the practice ends or pauses while the library is open.
    */
   practiceState?: LibraryPracticeReader;
+  /**
+   * The home's current item as it is now. A choice whose scene or audio is ready only after the
+   * library closed reaches the home only while the home still shows that item: the user may have
+   * moved on to another scene meanwhile. Without it a late choice reaches the home as any other.
+   */
+  homeItemId?: () => unknown;
 }
 
 /** Delay of the scroll to the preselected row after the first rows are shown. */
@@ -259,6 +265,14 @@ export abstract class _LibraryPageState extends BaseState {
     return this._choices.isCurrent(choice);
   }
 
+  /** Whether what is ready of the chosen item may still change the home (see `homeItemId`). */
+  private _reachesHome(item: SceneAudioListBean, choice: number): boolean {
+    if (!this._isCurrent(choice)) return false;
+    if (!this.isDisposed) return true;
+    const homeItemId = this.widget.homeItemId;
+    return homeItemId === undefined || homeItemId() === item.itemId;
+  }
+
   /** The scene picture, then the video; silent, and only the latest choice reaches the home. */
   async _downloadScenePic(item: SceneAudioListBean, choice: number): Promise<void> {
     const cover = text(item.cover);
@@ -291,7 +305,7 @@ export abstract class _LibraryPageState extends BaseState {
   }
 
   private _sceneReady(isVideo: boolean, item: SceneAudioListBean, choice: number): void {
-    if (this._isCurrent(choice)) this._fireScene(isVideo, item);
+    if (this._reachesHome(item, choice)) this._fireScene(isVideo, item);
   }
 
   /** The audio: from the cache at once, or downloaded behind the busy card. */
@@ -325,7 +339,7 @@ export abstract class _LibraryPageState extends BaseState {
 
   /** The chosen audio is in the cache: the home takes it, and plays it itself during a practice. */
   private _audioReady(item: SceneAudioListBean, path: string, choice: number): void {
-    if (!this._isCurrent(choice)) return;
+    if (!this._reachesHome(item, choice)) return;
     const { isPlay } = this._practice();
     if (!isPlay) this._audioPath = path;
     this._fireAudio(item, isPlay);

@@ -136,7 +136,13 @@ const LibraryRow = observer(function LibraryRow({
     );
   }
   const heart = (
-    <RepeatClickWidget className="rl-heart" interval={0} onTap={() => state._onCollectionClick(item)} testId="rl-heart">
+    <RepeatClickWidget
+      className="rl-heart"
+      interval={0}
+      onTap={() => state._onCollectionClick(item)}
+      ariaLabel={favorite ? '取消收藏' : '收藏'}
+      testId="rl-heart"
+    >
       {favorite ? (
         <img src={collectedIcon} alt="" draggable={false} data-favorite="1" />
       ) : (
@@ -149,37 +155,40 @@ const LibraryRow = observer(function LibraryRow({
     </RepeatClickWidget>
   );
   const thumb = w(THUMB_SIDE[look]);
+  // The row and its heart are two taps side by side: a control inside another cannot be reached alone.
   return (
-    <RepeatClickWidget className="rl-row" interval={0} onTap={() => state._onItemClick(index)} testId="rl-row">
+    <div className="rl-row" data-testid="rl-row">
       <div className="rl-row-inner" data-selected={selected ? '1' : '0'} data-item-id={String(item.itemId ?? '')}>
-        <div className="rl-thumb">
-          <CachedImageWidget
-            url={text(item.thumbCover)}
-            width={thumb}
-            height={thumb}
-            fit="cover"
-            showPlaceholder
-            color={selected ? 'rgba(0, 0, 0, 0.451)' : undefined}
-            blendMode={selected ? 'normal' : undefined}
-          />
-          {selected && (
-            <div className="rl-thumb-bars" data-testid="rl-now-playing">
-              <BaseLineScalePulseOutIndicator
-                maxLength={w(32)}
-                minLength={w(9.6)}
-                lineWidth={w(4)}
-                spacing={w(6)}
-                lineNum={5}
-                lineColor={0xffffffff}
-                duration={500}
-              />
-            </div>
-          )}
-        </div>
-        <div className="rl-thumb-gap" />
-        {nameView}
-        {kind === 'other' ? heart : <div className="rl-heart-end">{heart}</div>}
+        <RepeatClickWidget className="rl-row-main" interval={0} onTap={() => state._onItemClick(index)}>
+          <div className="rl-thumb">
+            <CachedImageWidget
+              url={text(item.thumbCover)}
+              width={thumb}
+              height={thumb}
+              fit="cover"
+              showPlaceholder
+              color={selected ? 'rgba(0, 0, 0, 0.451)' : undefined}
+              blendMode={selected ? 'normal' : undefined}
+            />
+            {selected && (
+              <div className="rl-thumb-bars" data-testid="rl-now-playing">
+                <BaseLineScalePulseOutIndicator
+                  maxLength={w(32)}
+                  minLength={w(9.6)}
+                  lineWidth={w(4)}
+                  spacing={w(6)}
+                  lineNum={5}
+                  lineColor={0xffffffff}
+                  duration={500}
+                />
+              </div>
+            )}
+          </div>
+          <div className="rl-thumb-gap" />
+          {nameView}
+        </RepeatClickWidget>
+        {heart}
       </div>
-    </RepeatClickWidget>
+    </div>
   );
 });

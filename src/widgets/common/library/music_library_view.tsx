@@ -52,7 +52,13 @@ const TabContainerView = observer(function TabContainerView({ state }: { state: 
   return (
     <div className="rl-tabs" role="tablist">
       {state._tabTitles.map((title, index) => (
-        <RepeatClickWidget key={index} className="rl-tab-cell" interval={0} onTap={() => state._onTabItemClick(index)}>
+        <RepeatClickWidget
+          key={index}
+          className="rl-tab-cell"
+          interval={0}
+          tabSelected={index === state._tabIndex}
+          onTap={() => state._onTabItemClick(index)}
+        >
           <TabItemView title={title} selected={index === state._tabIndex} />
         </RepeatClickWidget>
       ))}
@@ -63,7 +69,7 @@ const TabContainerView = observer(function TabContainerView({ state }: { state: 
 /** `_tabItemView`: the selected tab larger and bold, with its mark at the top right. */
 function TabItemView({ title, selected }: { title: string; selected: boolean }) {
   return (
-    <div className="rl-tab-label" role="tab" aria-selected={selected}>
+    <div className="rl-tab-label">
       <span>{title}</span>
       {selected && <img className="rl-tab-mark" src={tabSelectedIcon} alt="" draggable={false} />}
     </div>

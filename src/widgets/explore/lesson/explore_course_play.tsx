@@ -67,6 +67,7 @@ const _normalBottomProgressView = observer(function ProgressRing({ state }: { st
           value={Math.min(state._progressValue, state.progressMax)}
           min={0}
           max={state.progressMax}
+          label="播放进度"
           onChangeStart={seekable ? () => state._onProgressChangeStart() : undefined}
           onChanged={seekable ? (v) => state._onProgressChanged(v) : undefined}
           onChangeEnd={seekable ? (v) => state._onProgressChangeEnd(v) : undefined}

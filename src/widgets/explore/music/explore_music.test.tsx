@@ -51,12 +51,12 @@ describe('the music page', () => {
     expect(badges).toEqual(['', _badgeOf(5), _badgeOf(19)]);
     expect(_badgeOf(5)).not.toBe(_badgeOf(19));
 
-    fireEvent.click(screen.getByRole('button', { name: '自然' }));
+    fireEvent.click(screen.getByRole('tab', { name: '自然' }));
     await settle();
     // An empty list is an empty list, not the placeholder.
     expect(screen.getByTestId('explore-music-list-1').querySelectorAll('[data-testid="em-row"]')).toHaveLength(0);
     expect(screen.queryByText('暂无数据！')).toBeNull();
-    fireEvent.click(screen.getByRole('button', { name: '精选' }));
+    fireEvent.click(screen.getByRole('tab', { name: '精选' }));
     await settle();
     expect(screen.getByTestId('explore-music-list-0').closest('[hidden]')).toBeNull();
     expect(screen.getByTestId('explore-music-list-1').closest('[hidden]')).not.toBeNull();
@@ -70,7 +70,7 @@ describe('the music page', () => {
     mount();
     await settle();
     expect(screen.getByText('暂无数据！')).toBeTruthy();
-    fireEvent.click(screen.getByRole('button', { name: '自然' }));
+    fireEvent.click(screen.getByRole('tab', { name: '自然' }));
     await settle();
     fireEvent.click(screen.getByText(RELOAD_TEXT));
     await settle();

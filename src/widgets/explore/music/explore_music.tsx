@@ -85,6 +85,7 @@ export const ExploreMusic = observer(function ExploreMusic() {
             key={title}
             className={index === state.selectIndex ? 'em-pill em-pill-selected' : 'em-pill'}
             interval={0}
+            tabSelected={index === state.selectIndex}
             onTap={() => state._onTabItemClick(index)}
           >
             {title}

@@ -53,7 +53,7 @@ const Disc = observer(function Disc({ state }: { state: _ExploreMusicPlayState }
       {/* The ring only shows how far the countdown has come; it takes no touches. */}
       <div className="emp-ring" aria-hidden="true">
         <SliderTheme data={RING_THEME}>
-          <MySlider value={state._progressValue} min={0} max={total > 0 ? total : Number.MAX_VALUE} />
+          <MySlider value={state._progressValue} min={0} max={total > 0 ? total : Number.MAX_VALUE} label="播放进度" />
         </SliderTheme>
       </div>
     </div>

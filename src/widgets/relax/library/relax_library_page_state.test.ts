@@ -248,7 +248,8 @@ describe('choosing a row', () => {
     await flush();
     downloads.get('http://media.test/sound-4.mp3')!.resolve(false);
     await flush();
-    expect(toaster.shown).toEqual(['Http status error [500]']);
+    // An error status of the media server: the general text, never the client's English.
+    expect(toaster.shown).toEqual(['出错了，过会试试！']);
     expect(openSheets()).toHaveLength(0);
     expect(state._selectIndex).toBe(0);
     expect(audioEvents).toHaveLength(0);
@@ -263,7 +264,7 @@ describe('choosing a row', () => {
     await state._futureOfData;
     state._onItemClick(0);
     await flush();
-    expect(toaster.shown).toEqual(['QuotaExceededError: the disk is full']);
+    expect(toaster.shown).toEqual(['下载失败']);
     expect(openSheets()).toHaveLength(0);
     expect(audioEvents).toHaveLength(0);
   });
@@ -504,6 +505,41 @@ describe('closing the library', () => {
     expect(engineState()).toBe(PlayState.IDEA);
     // The home still takes the item.
     expect(audioEvents.map((e) => e.bean.itemId)).toEqual([4]);
+  });
+});
+
+describe('a choice whose scene is ready only after the library closed', () => {
+  it.each([
+    ['the home moved on to another scene: the home is left where the user put it', 7, []],
+    ['the home still shows the chosen item: its scene follows', 4, [4]],
+  ])('%s', async (_name, homeItemAfterClose, expected) => {
+    autoDownload = false;
+    const item = scene(4);
+    await cache(item.fileurl as string, FileType.MUSIC);
+    lists.set('tagId=2', [item]);
+    let homeItemId: unknown = 1;
+    const state = new _RelaxMusicOtherState({
+      type: 0,
+      ...IDLE,
+      itemId: 1,
+      practiceState: () => IDLE,
+      homeItemId: () => homeItemId,
+    });
+    state.initState();
+    pages.push(state);
+    await state._futureOfData;
+    state._onItemClick(0);
+    await flush();
+    // The audio was cached: the home has taken the item; its picture is still on its way.
+    expect(audioEvents.map((e) => e.bean.itemId)).toEqual([4]);
+    homeItemId = 4;
+    state.dispose();
+    homeItemId = homeItemAfterClose;
+    downloads.get(item.cover as string)!.resolve(true);
+    await flush();
+    expect(sceneEvents.filter((e) => !e.isVideo).map((e) => e.bean.itemId)).toEqual(expected);
+    // The picture is in the file cache either way, for the next time the scene is chosen.
+    expect(await DiskCache.getInstance().isExistForScenePic(item.cover as string)).toBe(true);
   });
 });
 

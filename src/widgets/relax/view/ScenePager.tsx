@@ -30,6 +30,9 @@ export function ScenePager({ controller, count, onPageChanged, buildPage }: Scen
     const swiper = new Swiper(box.current!, {
       direction: 'vertical',
       initialSlide: controller.initialPage,
+      // Opening on the start page is no page change: told as one, it would restart the practice's
+      // soundtrack, or switch it to the start page's, after every reload during a practice.
+      runCallbacksOnInit: false,
       slidesPerView: 1,
       resistanceRatio: 0.5,
       on: {
