@@ -32,6 +32,8 @@ export interface StartOptions {
   limits?: Partial<Limits>;
   /** The back end's time source (codes, logins, records); the wall clock when absent. */
   clock?: () => number;
+  /** Fills the new data folder before the back end opens it (a large catalogue, say). */
+  seed?: (dataDir: string) => void;
 }
 
 export function chromiumPath(): string {
@@ -55,6 +57,7 @@ export async function startServer(options: StartOptions = {}): Promise<ServerHan
     saved[k] = process.env[k];
     process.env[k] = v;
   }
+  options.seed?.(dataDir);
   let app;
   try {
     app = await buildServer({

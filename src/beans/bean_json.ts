@@ -46,6 +46,24 @@ export function readScalars<K extends string>(map: JsonMap, keys: readonly K[]):
   return values;
 }
 
+/**
+ * The values of the scalar keys, unchanged, written straight onto a freshly made bean (whose
+ * fields start empty): for the beans of long lists, read by the thousand, with nothing made
+ * between the reply and the bean.
+ */
+export function readScalarsInto<T extends object, K extends keyof T & string>(
+  bean: T,
+  map: JsonMap,
+  keys: readonly K[],
+): T {
+  const target = bean as Record<string, unknown>;
+  for (const key of keys) {
+    const value = map[key];
+    if (value !== undefined && Object.hasOwn(map, key)) target[key] = value;
+  }
+  return bean;
+}
+
 /** A nested record: null when missing, null or not an object; otherwise read by `read`. */
 export function readRecord<T>(map: JsonMap, key: string, read: (json: unknown) => T): T | null {
   const value = readScalar(map, key);

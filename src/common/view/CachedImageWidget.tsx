@@ -75,6 +75,11 @@ function CachedImageBody({
     <div className="cv-cached-image" style={boxStyle} data-state={state}>
       {state !== 'failed' && (
         <img
+          ref={(element) => {
+            // A picture the page holds already (a row drawn again while scrolling) shows at once,
+            // with no placeholder drawn for a frame.
+            if (element?.complete && element.naturalWidth > 0 && state === 'loading') setState('completed');
+          }}
           src={url}
           alt=""
           draggable={false}

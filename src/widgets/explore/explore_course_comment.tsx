@@ -1,8 +1,9 @@
-import { useState } from 'react';
+import { memo, useCallback, useContext, useMemo, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { useScreenState } from '../../common/base/BaseState';
 import { ScreenAdapter } from '../../common/adapter/ScreenAdapter';
 import { RepeatClickWidget } from '../../common/view/RepeatClickWidget';
+import { ScrollParentContext, VirtualList } from '../../common/view/VirtualList';
 import type { CourseCommentListBean } from '../../beans/explore/course_comment/CourseCommentListBean';
 import type { JsonValue } from '../../beans/bean_json';
 import { _ExploreCourseCommentState } from './explore_course_comment_state';
@@ -15,18 +16,59 @@ import './explore_course_details.css';
 /** The "讨论" of the course details. */
 export const ExploreCourseComment = observer(function ExploreCourseComment({ musicId }: { musicId: number | string }) {
   const state = useScreenState(() => new _ExploreCourseCommentState(musicId));
-  const list = state._commentList ?? [];
+  const scrollParent = useContext(ScrollParentContext);
+  const list = state._commentList ?? EMPTY;
+  const row = useCallback((comment: CourseCommentListBean) => <CommentRow state={state} comment={comment} />, [state]);
+  const look = useMemo(commentRowLook, []);
   return (
     <div className="ex-comment-page" data-testid="explore-comments">
-      <div className="ex-comment-list">
-        {list.map((comment, index) => (
-          <CommentRow key={index} state={state} comment={comment} />
-        ))}
-      </div>
+      {/* The rows scroll with the details page, below its head and tabs. */}
+      <VirtualList
+        className="ex-comment-list"
+        items={list}
+        estimateSize={(index) => _commentRowEstimate(list[index], look)}
+        row={row}
+        scrollParent={scrollParent ?? undefined}
+      />
       <InputBar state={state} />
     </div>
   );
 });
+
+const EMPTY: readonly CourseCommentListBean[] = [];
+
+/**
+ * A comment row's height before it is drawn, logical px: its fixed parts and the lines its texts
+ * take at the row's width (one full-width glyph per character).
+ */
+export function _commentRowEstimate(comment: CourseCommentListBean, look: CommentRowLook = commentRowLook()): number {
+  const lines = (content: unknown) => Math.max(1, Math.ceil(text(content).length / look.perLine));
+  let height = look.fixed + lines(comment.content) * look.textLine;
+  if (text(comment.replyNickname) !== '' && text(comment.replyContent) !== '') {
+    height += look.replyFixed + lines(comment.replyContent) * look.textLine;
+  }
+  return height;
+}
+
+/** What every comment row's estimate shares, worked out once per list. */
+interface CommentRowLook {
+  perLine: number;
+  textLine: number;
+  fixed: number;
+  replyFixed: number;
+}
+
+function commentRowLook(): CommentRowLook {
+  const w = (value: number) => ScreenAdapter.widthDp(value);
+  const textLine = ScreenAdapter.sp(30) * 1.5;
+  const timeLine = ScreenAdapter.sp(24) * 1.3 + w(8);
+  return {
+    perLine: Math.max(1, Math.floor((ScreenAdapter.screenW - w(96 + 96)) / ScreenAdapter.sp(30))),
+    textLine,
+    fixed: w(32) + w(80) + w(8) + timeLine + w(32) + 1,
+    replyFixed: w(24) + w(64) + timeLine,
+  };
+}
 
 function LikeControl({
   state,
@@ -63,7 +105,13 @@ function Avatar({ url }: { url: JsonValue }) {
   return <img className="ex-comment-avatar" src={src} alt="" draggable={false} onError={() => setFailed(true)} />;
 }
 
-function CommentRow({ state, comment }: { state: _ExploreCourseCommentState; comment: CourseCommentListBean }) {
+const CommentRow = memo(function CommentRow({
+  state,
+  comment,
+}: {
+  state: _ExploreCourseCommentState;
+  comment: CourseCommentListBean;
+}) {
   const replyNickname = text(comment.replyNickname);
   const replyContent = text(comment.replyContent);
   const hasReply = replyNickname !== '' && replyContent !== '';
@@ -98,7 +146,7 @@ function CommentRow({ state, comment }: { state: _ExploreCourseCommentState; com
       <div className="ex-comment-divider" />
     </div>
   );
-}
+});
 
 const InputBar = observer(function InputBar({ state }: { state: _ExploreCourseCommentState }) {
   const canSend = state._sendFlag && !state._sending;

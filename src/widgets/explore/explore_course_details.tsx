@@ -4,6 +4,7 @@ import { ScreenAdapter } from '../../common/adapter/ScreenAdapter';
 import { CachedImageWidget } from '../../common/view/CachedImageWidget';
 import { RepeatClickWidget } from '../../common/view/RepeatClickWidget';
 import { ToolBarWidget } from '../../common/view/ToolBarWidget';
+import { ScrollParentContext } from '../../common/view/VirtualList';
 import { OverScrollBehavior } from '../../common/OverScrollBehavior';
 import { DeviceInfoTool } from '../../common/tool/DeviceInfoTool';
 import type { CourseHomeListBean } from '../../beans/explore/course_home/CourseHomeListBean';
@@ -41,7 +42,9 @@ export const ExploreCourseDetails = observer(function ExploreCourseDetails({ cou
       <_CourseIntroductionContainerView state={state} />
       <DetailsTabBar state={state} />
       <div className="ex-details-body" style={{ minHeight: ScreenAdapter.screenH }}>
-        {state._selectIndex === 0 ? pages[0] : pages[1]}
+        <ScrollParentContext.Provider value={state._scrollElement}>
+          {state._selectIndex === 0 ? pages[0] : pages[1]}
+        </ScrollParentContext.Provider>
       </div>
     </div>
   );

@@ -39,6 +39,8 @@ export class _ExploreCourseDetailsState extends BaseState {
   _scrollOffset = 0;
   /** The outer scroll view once it is on screen. */
   _scrollController: { current: HTMLElement | null } = { current: null };
+  /** The outer scroll view, for the long lists of the tabs that scroll with it. */
+  readonly _scrollElement = (): HTMLElement | null => this._scrollController.current;
   private _contraction: AnimationController | undefined;
 
   constructor(

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useMemo } from 'react';
+import { memo, useMemo } from 'react';
 import { ScreenAdapter } from '../../common/adapter/ScreenAdapter';
 import { useScreenState } from '../../common/base/BaseState';
 import { ShareDialog2 } from '../../common/dialogs/share_dialog2';
@@ -17,7 +17,7 @@ import shareIcon from '../../assets/mine/share.svg';
 import downIcon from '../../assets/mine/data_ico_down.svg';
 import upIcon from '../../assets/mine/data_ico_up.svg';
 import { _MineDataDetailState } from './mine_data_detail_state';
-import { hoursAndMinutes, minutesOf, timelineMarks } from './mine_format';
+import { hoursAndMinutes, minutesOf, type TimelineMarks } from './mine_format';
 import './mine_data_detail.css';
 
 export { _MineDataDetailState } from './mine_data_detail_state';
@@ -142,12 +142,7 @@ const ChartBlock = observer(function ChartBlock({ state }: { state: _MineDataDet
 const isIos =
   typeof navigator !== 'undefined' && osFromUserAgent(navigator.userAgent, navigator.maxTouchPoints ?? 0) === 'ios';
 
-function TimelineRow({ records, index }: { records: readonly DataListListBean[]; index: number }) {
-  const record = records[index];
-  const marks = timelineMarks(
-    records.map((r) => r.createTime),
-    index,
-  );
+const TimelineRow = memo(function TimelineRow({ record, marks }: { record: DataListListBean; marks: TimelineMarks }) {
   const text = figureText(record.duration) + '分钟｜' + (typeof record.musicName === 'string' ? record.musicName : '');
   return (
     <div className="mdd-row" data-testid="mdd-row">
@@ -169,14 +164,16 @@ function TimelineRow({ records, index }: { records: readonly DataListListBean[];
       <span className={isIos ? 'mdd-row-text mdd-row-text-ios' : 'mdd-row-text'}>{text}</span>
     </div>
   );
-}
+});
 
 const Timeline = observer(function Timeline({ state }: { state: _MineDataDetailState }) {
   const records = state._dataList ?? [];
+  const marks = state._dataMarks;
+  // Every row is laid out at once, as the page's scroll column holds them.
   return (
     <div className="mdd-timeline" style={{ paddingBottom: `calc(48 * var(--dp) + ${ScreenAdapter.padBotH}px)` }}>
-      {records.map((_, index) => (
-        <TimelineRow key={index} records={records} index={index} />
+      {records.map((record, index) => (
+        <TimelineRow key={index} record={record} marks={marks[index]} />
       ))}
     </div>
   );

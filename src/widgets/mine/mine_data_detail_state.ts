@@ -10,7 +10,7 @@ import type { MyStatisticsDataBean } from '../../beans/mine/my_statistics/MyStat
 import type { MyStatisticsInfoBean } from '../../beans/mine/my_statistics/MyStatisticsInfoBean';
 import { DataListBean } from '../../beans/mine/data_list/DataListBean';
 import type { DataListListBean } from '../../beans/mine/data_list/DataListListBean';
-import { formatDateText, minutesOf } from './mine_format';
+import { formatDateText, minutesOf, timelineMarksOf, type TimelineMarks } from './mine_format';
 import type { ReactNode } from 'react';
 
 /** The tabs of the details, in the order of their indexes. */
@@ -30,6 +30,8 @@ export class _MineDataDetailState extends BaseState {
   _myStatisticsData: MyStatisticsDataBean | undefined = undefined;
   _myStatisticsInfo: MyStatisticsInfoBean | undefined = undefined;
   _dataList: DataListListBean[] | undefined = undefined;
+  /** How each record's row starts (year, date), worked out once per records reply. */
+  _dataMarks: readonly TimelineMarks[] = [];
   _isOpen = false;
   /** Counts the tab choices, so that a slower reply of a tab left behind is dropped. */
   private _generation = 0;
@@ -47,6 +49,7 @@ export class _MineDataDetailState extends BaseState {
       _myStatisticsData: observableRef,
       _myStatisticsInfo: observableRef,
       _dataList: observableRef,
+      _dataMarks: observableRef,
       _isOpen: observable,
       _onTitleClick: action,
       _onTitlesItemClick: action,
@@ -91,7 +94,12 @@ export class _MineDataDetailState extends BaseState {
     );
     const data = bean?.data;
     if (!data || generation !== this._generation || this.isDisposed) return;
-    runInAction(() => (this._dataList = data.list ?? []));
+    const list = data.list ?? [];
+    const marks = timelineMarksOf(list.map((record) => record.createTime));
+    runInAction(() => {
+      this._dataList = list;
+      this._dataMarks = marks;
+    });
   }
 
   /** Opens or closes the panel of titles. */

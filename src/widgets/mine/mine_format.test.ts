@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { avatarAddress, formatDateText, hoursAndMinutes, readDateTime, timelineMarks } from './mine_format';
+import { avatarAddress, formatDateText, hoursAndMinutes, readDateTime, timelineMarksOf } from './mine_format';
 
 describe('date texts', () => {
   it.each([
@@ -51,7 +51,7 @@ describe('the avatar address', () => {
 });
 
 describe('the timeline marks', () => {
-  const marks = (times: string[]) => times.map((_, i) => timelineMarks(times, i));
+  const marks = (times: string[]) => timelineMarksOf(times);
 
   it('puts the date on the first record of each day and the year on the first of each year', () => {
     const rows = marks(['2024-12-31 20:00:00', '2024-12-31 08:00:00', '2025-01-01 09:00:00', '2025-01-02 09:00:00']);

@@ -102,14 +102,25 @@ export interface TimelineMarks {
 }
 
 /**
- * The marks of row `index`, from the `createTime` texts of all rows. A new day is a whole date
- * that differs from the row before, so the 5th of one month never joins the 5th of another.
+ * The marks of every row, from the `createTime` texts of all rows, each read once. A new day is a
+ * whole date that differs from the row before, so the 5th of one month never joins the 5th of
+ * another.
  */
-export function timelineMarks(times: readonly (JsonValue | undefined)[], index: number): TimelineMarks {
-  const year = formatDateText(times[index], 'yyyy');
-  const date = formatDateText(times[index], 'MM-dd');
-  if (index === 0) return { year, date, isNewYear: true, isNewDay: true };
-  const isNewYear = year !== formatDateText(times[index - 1], 'yyyy');
-  const isNewDay = formatDateText(times[index], 'yyyy-MM-dd') !== formatDateText(times[index - 1], 'yyyy-MM-dd');
-  return { year, date, isNewYear, isNewDay };
+export function timelineMarksOf(times: readonly (JsonValue | undefined)[]): TimelineMarks[] {
+  const marks: TimelineMarks[] = [];
+  let yearBefore = '';
+  let dayBefore = '';
+  times.forEach((time, index) => {
+    const day = formatDateText(time, 'yyyy-MM-dd');
+    const year = day.slice(0, 4);
+    marks.push({
+      year,
+      date: day.slice(5),
+      isNewYear: index === 0 || year !== yearBefore,
+      isNewDay: index === 0 || day !== dayBefore,
+    });
+    yearBefore = year;
+    dayBefore = day;
+  });
+  return marks;
 }

@@ -1,9 +1,10 @@
 import { observer } from 'mobx-react-lite';
-import { useState, type UIEvent } from 'react';
+import { useCallback, useRef, useState, type UIEvent } from 'react';
 import { ScreenAdapter } from '../../common/adapter/ScreenAdapter';
 import { useScreenState } from '../../common/base/BaseState';
 import { CachedImageWidget } from '../../common/view/CachedImageWidget';
 import { RepeatClickWidget } from '../../common/view/RepeatClickWidget';
+import { ScrollParentContext } from '../../common/view/VirtualList';
 import userInfoBg from '../../assets/mine/user_info_bg.svg';
 import hintPicture from '../../assets/mine/hint.svg';
 import settingIcon from '../../assets/mine/setting.svg';
@@ -118,11 +119,16 @@ export const MineHome = observer(function MineHome() {
   const state = useScreenState(() => new _MineHomeState());
   const [shrinkOffset, setShrinkOffset] = useState(0);
   const onScroll = (event: UIEvent<HTMLDivElement>) => setShrinkOffset(event.currentTarget.scrollTop);
+  const scroller = useRef<HTMLDivElement | null>(null);
+  const scrollParent = useCallback(() => scroller.current, []);
   return (
-    <div className="mine-home" data-testid="mine-home" onScroll={onScroll}>
+    <div ref={scroller} className="mine-home" data-testid="mine-home" onScroll={onScroll}>
       <Header state={state} shrinkOffset={shrinkOffset} />
       <TabBar state={state} />
-      <Content state={state} />
+      {/* The favourites scroll with the page, under the pinned tabs. */}
+      <ScrollParentContext.Provider value={scrollParent}>
+        <Content state={state} />
+      </ScrollParentContext.Provider>
     </div>
   );
 });

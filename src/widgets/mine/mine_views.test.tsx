@@ -3,7 +3,8 @@ import { act, cleanup, fireEvent, screen, within } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mountApp, settle } from '../../test_support/setup';
 import { MineData } from './mine_data';
-import { MineCollected } from './mine_collected';
+import { MineCollected, _collectedRows } from './mine_collected';
+import { CourseHomeListBean } from '../../beans/explore/course_home/CourseHomeListBean';
 import { MineDataDetail } from './mine_data_detail';
 import { fakeBackEnd, type Answer, type FakeBackEnd } from './mine_test_support';
 import { headerLook } from './mine_home';
@@ -92,6 +93,31 @@ describe('the favourites page', () => {
     expect(screen.queryAllByRole('heading').map((h) => h.textContent)).toEqual(headings);
     expect(screen.queryAllByTestId('mine-course')).toHaveLength(courses.length);
     expect(screen.queryAllByTestId('mine-track')).toHaveLength(tracks.length);
+  });
+
+  it('lays the grid out a pair of tiles a row, the space under the grid kept by the last pair', () => {
+    const courses = [1, 2, 3].map((id) => new CourseHomeListBean({ id, musicId: id }));
+    const rows = _collectedRows(courses, []);
+    expect(rows.map((r) => r.kind)).toEqual(['heading', 'courses', 'courses', 'heading', 'empty']);
+    const pairs = rows.filter((r) => r.kind === 'courses');
+    expect(pairs.map((r) => [r.pair.map((c) => c.id), r.last])).toEqual([
+      [[1, 2], false],
+      [[3], true],
+    ]);
+    expect(rows.filter((r) => r.kind === 'heading').map((r) => r.spaced)).toEqual([true, false]);
+  });
+
+  it('with 500 favourite tracks draws only the rows near the view, the first of them in order', async () => {
+    const tracks = Array.from({ length: 500 }, (_, i) => ({ ...track, itemId: 1000 + i, itemName: `曲${i}` }));
+    mount(<MineCollected />, {
+      '/user/myFavoriteList?memberId=0&type=2': list([course]),
+      '/user/myFavoriteList?memberId=0&type=1': list(tracks),
+    });
+    await settle();
+    const drawn = screen.queryAllByTestId('mine-track');
+    expect(drawn.length).toBeGreaterThan(0);
+    expect(drawn.length).toBeLessThan(30);
+    expect(drawn[0].textContent).toContain('曲0');
   });
 
   it('shows one placeholder alone when the course reply has no data, even with tracks', async () => {

@@ -1,4 +1,4 @@
-import { type BeanInit, type JsonValue, asMap, assignFields, readScalars, writeFields } from '../../bean_json';
+import { type BeanInit, type JsonValue, asMap, assignFields, readScalarsInto, writeFields } from '../../bean_json';
 
 const KEYS = [
   'content',
@@ -73,7 +73,7 @@ export class CourseCommentListBean {
   }
 
   static fromJson(json: unknown): CourseCommentListBean {
-    return new CourseCommentListBean(readScalars(asMap(json), KEYS));
+    return readScalarsInto(new CourseCommentListBean(), asMap(json), KEYS);
   }
 
   toJson(): Record<string, unknown> {

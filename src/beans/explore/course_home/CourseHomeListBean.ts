@@ -1,4 +1,4 @@
-import { type BeanInit, type JsonValue, asMap, assignFields, readScalars, writeFields } from '../../bean_json';
+import { type BeanInit, type JsonValue, asMap, assignFields, readScalarsInto, writeFields } from '../../bean_json';
 
 const KEYS = [
   'aniCover',
@@ -98,7 +98,7 @@ export class CourseHomeListBean {
   }
 
   static fromJson(json: unknown): CourseHomeListBean {
-    return new CourseHomeListBean(readScalars(asMap(json), KEYS));
+    return readScalarsInto(new CourseHomeListBean(), asMap(json), KEYS);
   }
 
   toJson(): Record<string, unknown> {

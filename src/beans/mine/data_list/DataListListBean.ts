@@ -1,4 +1,4 @@
-import { type BeanInit, type JsonValue, asMap, assignFields, readScalars, writeFields } from '../../bean_json';
+import { type BeanInit, type JsonValue, asMap, assignFields, readScalarsInto, writeFields } from '../../bean_json';
 
 const KEYS = [
   'createTime',
@@ -26,7 +26,7 @@ export class DataListListBean {
   }
 
   static fromJson(json: unknown): DataListListBean {
-    return new DataListListBean(readScalars(asMap(json), KEYS));
+    return readScalarsInto(new DataListListBean(), asMap(json), KEYS);
   }
 
   toJson(): Record<string, unknown> {

@@ -1,4 +1,4 @@
-import { type BeanInit, type JsonValue, asMap, assignFields, readScalars, writeFields } from '../../bean_json';
+import { type BeanInit, type JsonValue, asMap, assignFields, readScalarsInto, writeFields } from '../../bean_json';
 
 const KEYS = [
   'aniCover',
@@ -93,7 +93,7 @@ export class SceneAudioListBean {
   }
 
   static fromJson(json: unknown): SceneAudioListBean {
-    return new SceneAudioListBean(readScalars(asMap(json), KEYS));
+    return readScalarsInto(new SceneAudioListBean(), asMap(json), KEYS);
   }
 
   toJson(): Record<string, unknown> {

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { observer } from 'mobx-react-lite';
 import { ScreenAdapter } from '../../../common/adapter/ScreenAdapter';
 import { useScreenState } from '../../../common/base/BaseState';
@@ -7,6 +8,7 @@ import { DeviceInfoTool } from '../../../common/tool/DeviceInfoTool';
 import { CachedImageWidget } from '../../../common/view/CachedImageWidget';
 import { EmptyOfDataWidget } from '../../../common/view/EmptyOfDataWidget';
 import { RepeatClickWidget } from '../../../common/view/RepeatClickWidget';
+import { VirtualList } from '../../../common/view/VirtualList';
 import type { CourseHomeListBean } from '../../../beans/explore/course_home/CourseHomeListBean';
 import { _badgeOf } from '../../common/item_badge';
 import { _ExploreMusicOtherState, _ExploreMusicState } from './explore_music_state';
@@ -18,8 +20,11 @@ function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
+/** A row's picture and the space under it. */
+const musicRowHeight = () => ScreenAdapter.widthDp(112 + 32);
+
 /** `_contentItemView`: the track's picture, its badge and its name. */
-function MusicRow({ state, item }: { state: _ExploreMusicOtherState; item: CourseHomeListBean }) {
+const MusicRow = memo(function MusicRow({ state, item }: { state: _ExploreMusicOtherState; item: CourseHomeListBean }) {
   const badge = _badgeOf(item.itemTagId);
   const size = ScreenAdapter.widthDp(112);
   return (
@@ -33,7 +38,7 @@ function MusicRow({ state, item }: { state: _ExploreMusicOtherState; item: Cours
       </div>
     </RepeatClickWidget>
   );
-}
+});
 
 /** `_createContentView`: the rows, or the placeholder when no list came at all. */
 function MusicList({
@@ -46,17 +51,16 @@ function MusicList({
   const list = snapshot.data;
   if (!list) return <EmptyOfDataWidget />;
   return (
-    <div
+    <VirtualList
       className="em-list"
       style={{
         ...OverScrollBehavior(DeviceInfoTool.isIOS),
         paddingBottom: `calc(192 * var(--dp) + ${ScreenAdapter.padBotH}px)`,
       }}
-    >
-      {list.map((item, index) => (
-        <MusicRow key={index} state={state} item={item} />
-      ))}
-    </div>
+      items={list}
+      estimateSize={musicRowHeight}
+      row={(item) => <MusicRow state={state} item={item} />}
+    />
   );
 }
 

@@ -1,0 +1,363 @@
+// `npm run bench:lists -- --data-dir DIR` on a folder from `npm run seed:large`: opens each long
+// list of the app in Chromium with the CPU slowed 4x and prints, beside the budgets, the time from
+// the list reply's arrival to the first rows drawn, the longest task while the list opens, the
+// frames while scrolling to the end and back (at 4x and at 1x), and the page's JavaScript heap.
+// `npm run build` first: the server serves dist/.
+import { resolve } from 'node:path';
+import { parseArgs } from 'node:util';
+import type { CDPSession, Page } from 'playwright-core';
+import { buildServer } from '../server/app';
+import { LARGE_MEMBER_PHONE } from '../server/seed_large';
+import { launchBrowser, smsLogin } from '../e2e/harness';
+
+const CODE = '2468';
+const SLOWDOWN = 4;
+/**
+ * The scroll to the end and back: each way in stretches spread from one end of the list to the
+ * other, each a fling of so many frames at a share of the view's height per frame.
+ */
+const SCROLL = { stretches: 8, framesEach: 40, share: 0.25 };
+
+const BUDGET = {
+  firstRowsMs: 1000,
+  longestTaskMs: 50,
+  framesWithin: 0.95,
+  frameMs: { 1: 16.7, 4: 33 } as Record<number, number>,
+  heapMb: 150,
+};
+
+interface ListCase {
+  name: string;
+  /** Part of the list request's address. */
+  request: string;
+  /** A drawn row of the list. */
+  row: string;
+  /** The element that scrolls the list. */
+  scroller: string;
+  /** Brings the app to the screen that opens the list, before the measured step. */
+  prepare: (page: Page) => Promise<void>;
+  /** The step that requests the list. */
+  open: (page: Page) => Promise<void>;
+  /** Printed without budgets (laid out whole on purpose). */
+  noBudget?: boolean;
+  /** Also reports the heap against its budget. */
+  heapBudget?: boolean;
+}
+
+const live = (page: Page) => page.locator('.route:not([aria-hidden="true"])');
+const text = (page: Page, value: string) => live(page).getByText(value, { exact: true }).first();
+
+async function toTab(page: Page, title: string, screen: string): Promise<void> {
+  await page.getByTestId('main-bar').getByText(title, { exact: true }).click();
+  await page.getByTestId(screen).waitFor();
+}
+
+/**
+ * A category page of a library opened from its home's "切换"; `firstItem` is the list's first row,
+ * which no other page of the library shows.
+ */
+function libraryCase(
+  name: string,
+  tab: string,
+  home: string,
+  library: string,
+  category: string,
+  tagId: number,
+  firstItem: number,
+): ListCase {
+  return {
+    name,
+    request: `tagId=${tagId}&pageNum=1&pageSize=100`,
+    row: `[data-testid="${library}"] [data-item-id="${firstItem}"]`,
+    scroller: `[data-testid="${library}"] .rl-pages-page:not([aria-hidden="true"]) .rl-list`,
+    prepare: (page) => toTab(page, tab, home),
+    open: async (page) => {
+      await text(page, '切换').click();
+      await page.locator('.route-shown').getByTestId(library).getByText(category, { exact: true }).click();
+    },
+  };
+}
+
+const CASES: ListCase[] = [
+  {
+    name: 'course comments (20,000)',
+    request: '/course/getCourseCommentById',
+    row: '[data-testid="explore-comment"]',
+    scroller: '.route-shown [data-testid="explore-course-details"]',
+    heapBudget: true,
+    prepare: async (page) => {
+      await toTab(page, '探索', 'explore-home');
+      await page
+        .locator('.ex-grid-slot:not([hidden]) [data-testid="explore-course-item"]', { hasText: '七天冥想入门' })
+        .click();
+      await page.locator('.route-shown').getByTestId('explore-course-details').waitFor();
+    },
+    open: (page) => live(page).getByRole('tab', { name: '讨论' }).click(),
+  },
+  {
+    name: 'music list "自然" (5,000)',
+    request: '/music/getMusicList?tagId=2',
+    row: '[data-testid="explore-music-list-1"] [data-testid="em-row"]',
+    scroller: '[data-testid="explore-music-list-1"] .em-list',
+    prepare: async (page) => {
+      await toTab(page, '探索', 'explore-home');
+      await page.getByTestId('explore-home').getByText('音乐放松', { exact: true }).click();
+      await page.getByTestId('em-row').first().waitFor();
+    },
+    open: (page) => page.getByTestId('explore-music').getByText('自然', { exact: true }).click(),
+  },
+  {
+    name: 'Mine favourites (500 + 500)',
+    request: '/user/myFavoriteList',
+    row: '[data-testid="mine-track"], [data-testid="mine-course"]',
+    scroller: '[data-testid="mine-home"]',
+    prepare: async (page) => toTab(page, '我的', 'mine-home'),
+    open: (page) => live(page).getByRole('tab', { name: '收藏' }).click(),
+  },
+  libraryCase('Relax library "自然" (100 of 5,000)', '放松', 'relax-home', 'relax-music-library', '自然', 2, 101),
+  libraryCase(
+    'Meditation library "静心" (100 of 505)',
+    '静坐',
+    'meditation-home',
+    'meditation-music-library',
+    '静心',
+    10,
+    227,
+  ),
+  {
+    name: 'Mine data details, every record (10,000)',
+    request: '/data/getUserAllData',
+    row: '[data-testid="mdd-row"]',
+    scroller: '.route-shown .mdd-scroll',
+    noBudget: true,
+    prepare: async (page) => {
+      await toTab(page, '我的', 'mine-home');
+      await live(page).getByTestId('mine-data-total').waitFor();
+    },
+    open: (page) => live(page).getByTestId('mine-data-total').click(),
+  },
+];
+
+/**
+ * Installed before the app loads: long tasks are kept, and `__firstRow(selector)` gives the time of
+ * the frame after the first row of the list came into the page. (Plain text: the page runs it as
+ * it stands, with no helpers of the bundler.)
+ */
+const PROBE = `
+  performance.setResourceTimingBufferSize(100000);
+  window.__tasks = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) window.__tasks.push({ start: entry.startTime, duration: entry.duration });
+  }).observe({ type: 'longtask', buffered: true });
+  window.__firstRow = (selector) => new Promise((done) => {
+    const drawn = () => requestAnimationFrame(() => requestAnimationFrame((t) => done(t)));
+    if (document.querySelector(selector)) return drawn();
+    const watch = new MutationObserver(() => {
+      if (!document.querySelector(selector)) return;
+      watch.disconnect();
+      drawn();
+    });
+    watch.observe(document.documentElement, { childList: true, subtree: true });
+  });
+  // Frame time: from the frame's start to the end of its work on the main thread (scripts,
+  // layout, paint), read by a message posted from the frame's own animation callback.
+  window.__scroll = async (selector, stretches, framesEach, share) => {
+    const scroller = document.querySelector(selector);
+    if (!scroller) throw new Error('no scroller ' + selector);
+    const since = performance.now();
+    const times = [];
+    const channel = new MessageChannel();
+    let settle = null;
+    channel.port1.onmessage = () => settle(performance.now());
+    const frame = (move) => new Promise((done) => requestAnimationFrame((start) => {
+      move();
+      settle = (end) => { times.push(end - start); done(); };
+      channel.port2.postMessage(0);
+    }));
+    const end = () => scroller.scrollHeight - scroller.clientHeight;
+    const step = () => scroller.clientHeight * share;
+    let reachedEnd = false;
+    for (const way of [1, -1]) {
+      for (let s = 0; s < stretches; s++) {
+        // Each stretch starts where a drag of the scroll bar would put it, then flings on.
+        const span = step() * framesEach;
+        const at = way === 1 ? ((end() - span) * s) / (stretches - 1) : end() - ((end() - span) * s) / (stretches - 1);
+        await frame(() => { scroller.scrollTop = at; });
+        for (let i = 0; i < framesEach; i++) await frame(() => { scroller.scrollTop += way * step(); });
+      }
+      // Rows drawn at the end may be taller than guessed: the scroll goes on until it is there.
+      for (let extra = 0; way === 1 && extra < 60 && scroller.scrollTop < end() - 2; extra++) {
+        await frame(() => { scroller.scrollTop = end(); });
+      }
+      if (way === 1) reachedEnd = scroller.scrollTop >= end() - 2;
+    }
+    reachedEnd = reachedEnd && scroller.scrollTop <= 1;
+    const tasks = window.__tasks.filter((t) => t.start >= since).map((t) => t.duration);
+    return { times, reachedEnd, tasks };
+  };
+`;
+
+interface Opened {
+  replyBytes: number;
+  firstRowsMs: number;
+  longestOpenTaskMs: number;
+}
+
+async function openList(page: Page, c: ListCase): Promise<Opened> {
+  const startedAt = await page.evaluate(() => performance.now());
+  const firstRow = page.evaluate(`window.__firstRow(${JSON.stringify(c.row)})`) as Promise<number>;
+  const reply = page.waitForResponse((r) => r.url().includes(c.request), { timeout: 120_000 });
+  // A failed step must not leave the wait for the reply unheard.
+  reply.catch(() => undefined);
+  await c.open(page);
+  await reply;
+  const drawnAt = await firstRow;
+  const { arrivedAt, bytes, tasks } = await page.evaluate(
+    ({ request, since }) => {
+      const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+      const entry = entries.filter((e) => e.name.includes(request) && e.startTime >= since).pop();
+      const all = (window as unknown as { __tasks: { start: number; duration: number }[] }).__tasks;
+      return {
+        arrivedAt: entry ? entry.responseEnd : NaN,
+        bytes: entry ? entry.decodedBodySize : NaN,
+        tasks: all.filter((t) => t.start >= since),
+      };
+    },
+    { request: c.request, since: startedAt },
+  );
+  return {
+    replyBytes: bytes,
+    firstRowsMs: drawnAt - arrivedAt,
+    longestOpenTaskMs: Math.max(0, ...tasks.map((t) => t.duration)),
+  };
+}
+
+interface Scrolled {
+  frames: number;
+  within: number;
+  p95: number;
+  longestTaskMs: number;
+  reachedEnd: boolean;
+}
+
+/** Scrolls the list to its end and back in a fixed number of frames, timing each frame. */
+async function scrollList(page: Page, c: ListCase, budgetMs: number): Promise<Scrolled> {
+  const { stretches, framesEach, share } = SCROLL;
+  const result = (await page.evaluate(
+    `window.__scroll(${JSON.stringify(c.scroller)}, ${stretches}, ${framesEach}, ${share})`,
+  )) as {
+    times: number[];
+    reachedEnd: boolean;
+    tasks: number[];
+  };
+  const sorted = [...result.times].sort((a, b) => a - b);
+  return {
+    frames: sorted.length,
+    within: sorted.filter((d) => d <= budgetMs).length / sorted.length,
+    p95: sorted[Math.floor(sorted.length * 0.95)],
+    longestTaskMs: Math.max(0, ...result.tasks),
+    reachedEnd: result.reachedEnd,
+  };
+}
+
+async function heapMb(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return usedSize / 1024 / 1024;
+}
+
+const mark = (ok: boolean, noBudget?: boolean) => (noBudget ? '' : ok ? '  ok' : '  OVER BUDGET');
+const ms = (value: number) => `${value.toFixed(0)} ms`;
+
+async function main(): Promise<void> {
+  const { values } = parseArgs({ options: { 'data-dir': { type: 'string' }, only: { type: 'string' } } });
+  if (!values['data-dir']) {
+    console.error('usage: npm run bench:lists -- --data-dir DIR   (a folder from npm run seed:large)');
+    process.exit(2);
+  }
+  const app = await buildServer({ dataDir: resolve(values['data-dir']), smsFixedCode: CODE, logger: false });
+  const address = await app.listen({ port: 0, host: '127.0.0.1' });
+  const baseUrl = `http://localhost:${new URL(address).port}`;
+  const browser = await launchBrowser();
+  const failures: string[] = [];
+  try {
+    const login = await smsLogin(baseUrl, LARGE_MEMBER_PHONE, CODE);
+    for (const c of CASES.filter((c) => !values.only || c.name.includes(values.only))) {
+      const context = await browser.newContext({
+        viewport: { width: 375, height: 667 },
+        deviceScaleFactor: 2,
+        locale: 'zh-CN',
+      });
+      await context.grantPermissions(['notifications'], { origin: baseUrl });
+      await context.addInitScript(
+        (stored: Record<string, string>) => {
+          if (sessionStorage.getItem('__bench')) return;
+          sessionStorage.setItem('__bench', '1');
+          for (const [k, v] of Object.entries(stored)) localStorage.setItem(k, v);
+        },
+        { ...login, IS_FIRST_LOGIN_KEY: '1' },
+      );
+      await context.addInitScript(PROBE);
+      const page = await context.newPage();
+      page.setDefaultTimeout(60_000);
+      const cdp = await context.newCDPSession(page);
+      try {
+        await page.goto(baseUrl + '/');
+        await page.getByTestId('main-bar').waitFor();
+        await c.prepare(page);
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
+        const opened = await openList(page, c);
+        await page.locator(c.row).first().waitFor();
+        const slow = await scrollList(page, c, BUDGET.frameMs[SLOWDOWN]);
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+        const fast = await scrollList(page, c, BUDGET.frameMs[1]);
+        const heap = await heapMb(cdp);
+        const check = (ok: boolean, what: string) => {
+          if (!c.noBudget && !ok) failures.push(`${c.name}: ${what}`);
+          return mark(ok, c.noBudget);
+        };
+        console.log(`\n${c.name}${c.noBudget ? ' (laid out whole; no budget)' : ''}`);
+        console.log(`  reply                          ${(opened.replyBytes / 1024 / 1024).toFixed(1)} MB`);
+        console.log(
+          `  first rows after the reply     ${ms(opened.firstRowsMs)} at ${SLOWDOWN}x (budget ${BUDGET.firstRowsMs} ms)` +
+            check(opened.firstRowsMs <= BUDGET.firstRowsMs, 'first rows'),
+        );
+        console.log(`  longest task while opening    ${ms(opened.longestOpenTaskMs)} at ${SLOWDOWN}x`);
+        for (const [rate, s] of [
+          [SLOWDOWN, slow],
+          [1, fast],
+        ] as const) {
+          const budget = BUDGET.frameMs[rate];
+          console.log(
+            `  frames, to the end and back    ${rate}x: ${(s.within * 100).toFixed(1)} % of ${s.frames} within ${budget} ms ` +
+              `(p95 ${s.p95.toFixed(1)} ms; budget 95 %)` +
+              check(s.within >= BUDGET.framesWithin, `frames at ${rate}x`) +
+              (s.reachedEnd ? '' : '  (the end or the top not reached)'),
+          );
+          console.log(
+            `  longest task while scrolling   ${rate}x: ${ms(s.longestTaskMs)} (budget ${BUDGET.longestTaskMs} ms)` +
+              check(s.longestTaskMs <= BUDGET.longestTaskMs, `longest scroll task at ${rate}x`),
+          );
+        }
+        console.log(
+          `  JavaScript heap                ${heap.toFixed(1)} MB` +
+            (c.heapBudget ? ` (budget ${BUDGET.heapMb} MB)` + check(heap < BUDGET.heapMb, 'heap') : ''),
+        );
+      } finally {
+        await context.close();
+      }
+    }
+  } finally {
+    await browser.close();
+    await app.close();
+  }
+  console.log(
+    failures.length === 0 ? '\nEvery figure is inside its budget.' : `\nOver budget:\n  ${failures.join('\n  ')}`,
+  );
+  process.exitCode = failures.length === 0 ? 0 : 1;
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

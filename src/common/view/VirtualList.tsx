@@ -1,0 +1,103 @@
+import { createContext, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { measureElement, observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
+import { ScreenAdapter } from '../adapter/ScreenAdapter';
+
+/** Rows drawn beyond each edge of the view, so that a quick flick rarely shows a gap. */
+const OVERSCAN = 2;
+
+/** Given by a page that scrolls as a whole to the lists inside it: the page's scrolling element. */
+export const ScrollParentContext = createContext<(() => HTMLElement | null) | null>(null);
+
+export interface VirtualListProps<T> {
+  items: readonly T[];
+  /** A row's height before it is drawn, logical px; the closer, the steadier the scroll bar. */
+  estimateSize: (index: number) => number;
+  /** Draws one row; only the rows on screen (and a few around them) are drawn. */
+  row: (item: T, index: number) => ReactNode;
+  /**
+   * The element that scrolls, for a list inside a page that scrolls as a whole. Without it the
+   * list scrolls by itself, in a div of `className` and `style`; with it, that div only holds the rows.
+   */
+  scrollParent?: () => HTMLElement | null;
+  className?: string;
+  style?: CSSProperties;
+}
+
+const screenRect = () => ({ width: ScreenAdapter.screenW, height: ScreenAdapter.screenH });
+
+/** Where `element` starts inside the content of the scrolling `parent`, logical px. */
+function offsetWithin(element: HTMLElement, parent: HTMLElement): number {
+  return element.getBoundingClientRect().top - parent.getBoundingClientRect().top + parent.scrollTop;
+}
+
+/**
+ * A list that draws only the rows in view, at any length: the rows stand in their own boxes,
+ * measured once drawn, so rows of any height keep their layout.
+ */
+export function VirtualList<T>({ items, estimateSize, row, scrollParent, className, style }: VirtualListProps<T>) {
+  const ownScroll = useRef<HTMLDivElement | null>(null);
+  const body = useRef<HTMLDivElement | null>(null);
+  const [scrollMargin, setScrollMargin] = useState(0);
+  const scrollElement = () => (scrollParent ? scrollParent() : ownScroll.current);
+  const virtualizer = useVirtualizer<HTMLElement, HTMLDivElement>({
+    count: items.length,
+    getScrollElement: scrollElement,
+    estimateSize,
+    overscan: OVERSCAN,
+    scrollMargin,
+    // The first rows are drawn at once, before the view has been measured; a view or a row not
+    // laid out (a page hidden for now) is taken at the screen's size and the row's estimate, so
+    // that what was measured before stays and a hidden page does not collapse to no rows.
+    initialRect: screenRect(),
+    observeElementRect: (instance, report) =>
+      observeElementRect(instance, (rect) => report(rect.height > 0 ? rect : screenRect())),
+    measureElement: (element, entry, instance) => {
+      const size = measureElement(element, entry, instance);
+      return size > 0 ? size : estimateSize(Number(element.getAttribute('data-index')));
+    },
+  });
+  // What stands above the rows in the scroll (a page's head, a heading) can change its height:
+  // measured when the list comes and whenever a part of the scrolling content is resized, never
+  // while scrolling, where reading the layout would cost a frame.
+  useLayoutEffect(() => {
+    const parent = scrollElement();
+    const rows = body.current;
+    if (!parent || !rows) return;
+    const measure = () => {
+      const margin = offsetWithin(rows, parent);
+      setScrollMargin((old) => (Math.abs(margin - old) >= 1 ? margin : old));
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const watch = new ResizeObserver(measure);
+    for (const part of Array.from(parent.children)) if (!part.contains(rows)) watch.observe(part);
+    return () => watch.disconnect();
+    // The scroll element is fixed for the list's life.
+  }, [items]);
+  const rows = (
+    <div ref={body} className="vl-body" style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
+      {virtualizer.getVirtualItems().map((item) => (
+        <div
+          key={item.key}
+          data-index={item.index}
+          ref={virtualizer.measureElement}
+          className="vl-row"
+          style={{
+            position: 'absolute',
+            top: 0,
+            left: 0,
+            width: '100%',
+            transform: `translateY(${item.start - scrollMargin}px)`,
+          }}
+        >
+          {row(items[item.index], item.index)}
+        </div>
+      ))}
+    </div>
+  );
+  return (
+    <div ref={scrollParent ? undefined : ownScroll} className={className} style={style}>
+      {rows}
+    </div>
+  );
+}
