@@ -14,6 +14,10 @@ vi.mock('swiper', () => ({
     constructor(_el: HTMLElement, params: { initialSlide?: number }) {
       this.activeIndex = params.initialSlide ?? 0;
     }
+    initialized = false;
+    init() {
+      this.initialized = true;
+    }
     slideTo(index: number) {
       this.activeIndex = index;
     }

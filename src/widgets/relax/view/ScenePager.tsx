@@ -28,6 +28,8 @@ export function ScenePager({ controller, count, onPageChanged, buildPage }: Scen
 
   useEffect(() => {
     const swiper = new Swiper(box.current!, {
+      // Made now, started in the next task: each half is a pause of its own on a slow phone.
+      init: false,
       direction: 'vertical',
       initialSlide: controller.initialPage,
       // Opening on the start page is no page change: told as one, it would restart the practice's
@@ -45,9 +47,14 @@ export function ScenePager({ controller, count, onPageChanged, buildPage }: Scen
         transitionEnd: (swiper) => controller.settle(swiper.activeIndex),
       },
     });
-    pager.current = swiper;
-    controller.attach(swiper);
+    const start = setTimeout(() => {
+      swiper.init(box.current!);
+      pager.current = swiper;
+      controller.attach(swiper);
+    });
     return () => {
+      clearTimeout(start);
+      if (!swiper.initialized) return;
       controller.attach(undefined);
       pager.current = undefined;
       swiper.destroy(true, false);
