@@ -80,4 +80,22 @@ describe('a lazily loaded screen', () => {
       vi.useRealTimers();
     }
   });
+
+  it('prefetches one screen per idle period, the next once the one before has arrived', async () => {
+    vi.useFakeTimers();
+    try {
+      const chunk = deferred<typeof Page>();
+      const first = vi.fn(() => chunk.promise);
+      const second = vi.fn(async () => Page);
+      prefetchWhenIdle([lazyScreen(first), lazyScreen(second)]);
+      await vi.runAllTimersAsync();
+      expect(first).toHaveBeenCalledTimes(1);
+      expect(second).not.toHaveBeenCalled();
+      chunk.resolve(Page);
+      await vi.runAllTimersAsync();
+      expect(second).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });

@@ -62,19 +62,29 @@ export function lazyScreen(loader: () => Promise<ComponentType>): LazyScreen {
 
 /**
  * Fetches the given screens once the page has loaded and the browser is next idle, so that they
- * never compete with the screen being shown; the returned function calls it off.
+ * never compete with the screen being shown: one screen per idle period, the next once the one
+ * before has arrived, since running several chunks' code at once is one long pause. The returned
+ * function calls it off.
  */
 export function prefetchWhenIdle(screens: readonly LazyScreen[]): () => void {
   let cancel = () => {};
-  const prefetch = () => {
-    for (const screen of screens) screen.load().catch(() => undefined);
+  let next = 0;
+  let stopped = false;
+  const prefetchNext = () => {
+    if (stopped || next >= screens.length) return;
+    const screen = screens[next++];
+    void screen
+      .load()
+      .catch(() => undefined)
+      .then(whenIdle);
   };
   const whenIdle = () => {
+    if (stopped || next >= screens.length) return;
     if (typeof requestIdleCallback === 'function') {
-      const id = requestIdleCallback(prefetch, { timeout: 3000 });
+      const id = requestIdleCallback(prefetchNext, { timeout: 3000 });
       cancel = () => cancelIdleCallback(id);
     } else {
-      const timer = setTimeout(prefetch, 200);
+      const timer = setTimeout(prefetchNext, 200);
       cancel = () => clearTimeout(timer);
     }
   };
@@ -84,5 +94,8 @@ export function prefetchWhenIdle(screens: readonly LazyScreen[]): () => void {
     window.addEventListener('load', whenIdle, { once: true });
     cancel = () => window.removeEventListener('load', whenIdle);
   }
-  return () => cancel();
+  return () => {
+    stopped = true;
+    cancel();
+  };
 }
