@@ -1,5 +1,6 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
@@ -71,8 +72,35 @@ function inlineEntryCss(): Plugin {
   };
 }
 
+/** The back end's own folders: pages, media and API replies that the worker leaves to the network. */
+const BACK_END_PATHS = /^\/(vl-portal|vl-sms|vl-web|vl|media|web|down|vlPrivacyExplain|__dev)(\/|$)/;
+
+/**
+ * Keeps the app's own files (code, styles, pictures, animations) in the browser, so that after one
+ * visit it starts and draws its pages and error views without a network. A new build waits until
+ * every tab of the old one has closed, so a session never mixes the files of two builds.
+ */
+function offlineStart(): Plugin[] {
+  return VitePWA({
+    injectRegister: 'inline',
+    registerType: 'prompt',
+    manifest: false,
+    workbox: {
+      // Media (the cue tone included) are large and come from the media cache or the network.
+      globPatterns: ['**/*.{js,css,html,svg,png,jpg,jpeg,webp,avif,gif,ico,json,woff,woff2}'],
+      navigateFallback: 'index.html',
+      navigateFallbackDenylist: [BACK_END_PATHS, /\.[a-z0-9]+$/i],
+      skipWaiting: false,
+      clientsClaim: false,
+      cleanupOutdatedCaches: true,
+      // Nothing else is answered from a cache: API replies are always fresh or fail as such.
+      runtimeCaching: [],
+    },
+  });
+}
+
 export default defineConfig({
-  plugins: [react(), inlineEntryCss(), precompress()],
+  plugins: [react(), inlineEntryCss(), offlineStart(), precompress()],
   build: {
     outDir: OUT_DIR,
     assetsInlineLimit: 0,

@@ -2,6 +2,7 @@ import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { apiRequests, openExplore, records, script, shot, shown, until } from './explore_support';
+import { pauseClockNow } from './steps';
 
 const course = (page: Page) => page.getByTestId('explore-course');
 const tagNames = (page: Page) => page.getByTestId('explore-tag-bar').getByRole('tab').allTextContents();
@@ -14,11 +15,6 @@ const tiles = (page: Page) =>
     .allTextContents();
 const banner = (page: Page) => page.getByTestId('explore-banner');
 const bannerIndex = async (page: Page) => Number(await banner(page).getAttribute('data-index'));
-
-/** Stops the browser clock where it stands; only the test moves it from then on. */
-async function pause(page: Page): Promise<void> {
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 5);
-}
 
 async function waitIndex(page: Page, index: number): Promise<void> {
   await page.locator(`[data-testid="explore-banner"][data-index="${index}"]`).waitFor();
@@ -104,6 +100,8 @@ describe('the Explore course page', () => {
     const app = await openExplore({ member: '13800000001' });
     const { page, baseUrl, stored } = app;
     try {
+      // The first load's chain has gone out before the reload is watched (a busy machine may send it late).
+      await until(() => app.requests.some((r) => r.path.startsWith('/banner/list')));
       // A lesson of "深度睡眠练习" practised: it is the course studied last.
       const saved = await fetch(`${baseUrl}/vl-portal/data/saveUserData`, {
         method: 'POST',
@@ -216,7 +214,7 @@ describe('the banner carousel', () => {
       await banner(page).waitFor();
       assert.equal(await page.locator('.ex-banner-dot').count(), 2);
       // From here on the test moves the clock. A swipe back from the first picture shows the last.
-      await pause(page);
+      await pauseClockNow(page);
       if ((await bannerIndex(page)) !== 0) await swipe(page, 300);
       await waitIndex(page, 0);
       await swipe(page, 300);
@@ -248,7 +246,7 @@ describe('the banner carousel', () => {
     const { page } = app;
     try {
       await banner(page).waitFor();
-      await pause(page);
+      await pauseClockNow(page);
       if ((await bannerIndex(page)) !== 0) await swipe(page, 300);
       await waitIndex(page, 0);
       const requests = apiRequests(page);
@@ -261,7 +259,7 @@ describe('the banner carousel', () => {
       await page.getByTestId('explore-course-details').getByLabel('返回').click();
       await page.getByTestId('explore-course-details').waitFor({ state: 'detached' });
 
-      await pause(page);
+      await pauseClockNow(page);
       await swipe(page, -300);
       await waitIndex(page, 1);
       await banner(page).locator('.ex-banner-page[aria-hidden="false"]').click();

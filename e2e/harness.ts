@@ -1,12 +1,11 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { buildServer } from '../server/app';
 import type { Limits } from '../server/context';
 import { TEST_LIMITS } from '../server/test_support';
+import { findChromium, INSTALL_LINE } from '../scripts/browser';
 
 export interface ServerHandle {
   baseUrl: string;
@@ -32,22 +31,24 @@ export interface StartOptions {
   limits?: Partial<Limits>;
   /** The back end's time source (codes, logins, records); the wall clock when absent. */
   clock?: () => number;
+  /**
+   * The app's service worker is blocked unless a test allows it: replies a test routes or scripts
+   * never reach a request that the worker answers from its cache.
+   */
+  serviceWorkers?: 'allow' | 'block';
+  /**
+   * Leave the notification permission to the browser, which refuses it at a moment of its own, and
+   * the app says so in a toast that can replace the one a test waits for. Granted when absent.
+   */
+  askNotifications?: boolean;
   /** Fills the new data folder before the back end opens it (a large catalogue, say). */
   seed?: (dataDir: string) => void;
 }
 
 export function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // try the next name
-    }
-  }
-  if (existsSync('/usr/bin/chromium')) return '/usr/bin/chromium';
-  throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
+  const found = findChromium();
+  if (!found) throw new Error(`Chromium not found: install it (${INSTALL_LINE}) or set CHROMIUM_PATH`);
+  return found;
 }
 
 export async function startServer(options: StartOptions = {}): Promise<ServerHandle> {
@@ -111,7 +112,9 @@ export async function startApp(options: StartOptions = {}): Promise<AppHandle> {
     deviceScaleFactor: 2,
     hasTouch: false,
     locale: 'zh-CN',
+    serviceWorkers: options.serviceWorkers ?? 'block',
   });
+  if (!options.askNotifications) await context.grantPermissions(['notifications'], { origin: server.baseUrl });
   if (options.storage) {
     const entries = options.storage;
     // Seed once, so a reload sees what the app itself wrote since.

@@ -1,7 +1,8 @@
-import { after, before, describe, it } from 'node:test';
+import { after, before, beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { recordRequests, startApp, type AppHandle } from './harness';
+import { pauseClockNow } from './steps';
 
 const CODE = '2468';
 const PHONE = '13812345678';
@@ -33,11 +34,8 @@ async function openApp(options: { clock?: boolean } = {}): Promise<AppHandle> {
     if (options.clock) await app.page.clock.install();
     await app.page.goto(app.baseUrl + '/');
     await shown(app.page, '我的').waitFor();
-    if (options.clock) {
-      // From here on the page's time moves only when the test moves it.
-      const now = await app.page.evaluate(() => Date.now());
-      await app.page.clock.pauseAt(now + 1000);
-    }
+    // From here on the page's time moves only when the test moves it.
+    if (options.clock) await pauseClockNow(app.page);
     return app;
   } catch (error) {
     // A start that fails must not leave its browser and server running.
@@ -46,11 +44,24 @@ async function openApp(options: { clock?: boolean } = {}): Promise<AppHandle> {
   }
 }
 
-/** From the Mine tab to the login page, with the number typed. */
+/**
+ * Each test starts on the main screen with no login page open, also after one that failed
+ * half-way: otherwise one failure would time every later test out.
+ */
+async function backOnMainScreen(app: AppHandle) {
+  const { page } = app;
+  if ((await page.getByTestId('login-page').count()) === 0 && (await shown(page, '我的').count()) === 1) return;
+  await page.goto(app.baseUrl + '/');
+  await shown(page, '我的').waitFor();
+}
+
+/** From the Mine tab to the login page, with the number typed and taken by the page. */
 async function openLogin(page: Page, phone = PHONE) {
   await shown(page, '我的').click();
   await shown(page, '登录Velloa').waitFor();
   await live(page).getByLabel('手机号').fill(phone);
+  const enabled = phone.length === 11 ? ':not([aria-disabled="true"])' : '[aria-disabled="true"]';
+  await live(page).locator(`[role="button"]${enabled}`, { hasText: '下一步' }).waitFor();
 }
 
 async function chooseAreaCode(page: Page, row: string) {
@@ -76,6 +87,9 @@ describe('login by phone number and SMS code', () => {
   let app: AppHandle;
   before(async () => {
     app = await openApp();
+  });
+  beforeEach(async () => {
+    if (app) await backOnMainScreen(app);
   });
   after(async () => {
     await app?.close();

@@ -18,7 +18,11 @@ async function openPage(
   grant: string[] = [],
   options: { clock?: boolean } = {},
 ): Promise<Opened> {
-  const context = await app.browser.newContext({ viewport: { width: 375, height: 667 }, locale: 'zh-CN' });
+  const context = await app.browser.newContext({
+    viewport: { width: 375, height: 667 },
+    locale: 'zh-CN',
+    serviceWorkers: 'block',
+  });
   // Time still flows; the test jumps ahead where it would otherwise wait.
   if (options.clock) await context.clock.install();
   if (grant.length) await context.grantPermissions(grant, { origin: app.baseUrl });

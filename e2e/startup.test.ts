@@ -16,7 +16,7 @@ describe('start-up', () => {
   });
 
   it('a stored consent flag "1" opens on the splash instead', async () => {
-    const context = await app.browser.newContext({ viewport: { width: 375, height: 667 } });
+    const context = await app.browser.newContext({ viewport: { width: 375, height: 667 }, serviceWorkers: 'block' });
     await context.addInitScript(() => localStorage.setItem('IS_FIRST_LOGIN_KEY', '1'));
     const page = await context.newPage();
     await page.goto(app.baseUrl + '/');

@@ -75,6 +75,23 @@ export async function script(baseUrl: string, entries: Record<string, unknown>[]
   assert.equal(reply.status, 200);
 }
 
+/**
+ * Stops the page's clock where it stands; only the test moves it on from there. The moment is
+ * read from the page first, and a busy machine may let it pass before the clock is stopped: then
+ * it is read again, with more room each time.
+ */
+export async function pauseClockNow(page: Page): Promise<void> {
+  for (let ahead = 5; ; ahead *= 2) {
+    const now = await page.evaluate(() => Date.now());
+    try {
+      await page.clock.pauseAt(now + ahead);
+      return;
+    } catch (error) {
+      if (!String(error).includes('to the past') || ahead > 60_000) throw error;
+    }
+  }
+}
+
 /** Drags the Relax pager up by one page, once the pager has come to rest (a drag during a slide is lost). */
 export async function swipeUp(page: Page): Promise<void> {
   await page.waitForFunction(() => {

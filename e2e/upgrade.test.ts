@@ -24,7 +24,11 @@ async function setUpgrade(app: AppHandle, record: UpgradeRecord): Promise<void> 
  * dialog). It notes, on the page's own clock, when the upgrade dialog appears.
  */
 async function openPage(app: AppHandle): Promise<Page> {
-  const context = await app.browser.newContext({ viewport: { width: 375, height: 667 }, locale: 'zh-CN' });
+  const context = await app.browser.newContext({
+    viewport: { width: 375, height: 667 },
+    locale: 'zh-CN',
+    serviceWorkers: 'block',
+  });
   await context.grantPermissions(['notifications'], { origin: app.baseUrl });
   await context.addInitScript(() => {
     if (window !== window.top) return;

@@ -129,43 +129,99 @@ async function lighthouseRun(baseUrl: string, visit: Visit): Promise<LighthouseF
   }
 }
 
-/** The longest main-thread task at 4x CPU slowdown as the main screen appears and as each tab is first shown. */
+interface TraceEvent {
+  name: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  ts: number;
+  dur?: number;
+  args?: { name?: string };
+}
+
+/**
+ * The longest main-thread task at 4x CPU slowdown: while the splash plays (from the page load to the
+ * hand-over), as the main screen appears (from the hand-over until the browser is idle), and as
+ * each tab is first shown; read from a browser trace, so that tasks under 50 ms have their length
+ * too. The page is driven over the DevTools protocol alone, with taps as pointer input: a test
+ * driver's own scripts would run on the page's main thread and be counted.
+ */
 async function longTasks(baseUrl: string): Promise<{ phase: string; ms: number }[]> {
   const browser = await launchBrowser();
   try {
     const context = await browser.newContext({ viewport: { width: 375, height: 667 } });
     await context.addInitScript(({ key, value }) => {
       localStorage.setItem(key, value);
-      const tasks: number[] = [];
-      (window as unknown as { __tasks: number[] }).__tasks = tasks;
-      new PerformanceObserver((list) => list.getEntries().forEach((entry) => tasks.push(entry.duration))).observe({
-        type: 'longtask',
-        buffered: true,
+      // The hand-over: the splash gives way to the main screen, whether or not the main screen's
+      // content is drawn yet.
+      let sawSplash = false;
+      const watch = new MutationObserver(() => {
+        const splash = !!document.querySelector('[data-testid="splash"]');
+        sawSplash ||= splash;
+        if (!(sawSplash && !splash) && !document.querySelector('[data-testid="app-main"]')) return;
+        performance.mark('bench:main screen appears');
+        watch.disconnect();
       });
+      watch.observe(document, { childList: true, subtree: true });
     }, CONSENTED);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    const longest = async () =>
-      page.evaluate(() => {
-        const tasks = (window as unknown as { __tasks: number[] }).__tasks;
-        return Math.max(0, ...tasks.splice(0));
-      });
-    await page.goto(baseUrl + '/');
-    await page.getByTestId('explore-home').waitFor();
-    // Tasks still running for the screen just shown are counted with it.
-    await page.waitForFunction(() => new Promise((done) => requestIdleCallback(() => done(true))));
-    const phases = [{ phase: 'main screen appears', ms: await longest() }];
+    const events: TraceEvent[] = [];
+    cdp.on('Tracing.dataCollected', ({ value }) => events.push(...(value as unknown as TraceEvent[])));
+    await cdp.send('Tracing.start', {
+      categories: 'disabled-by-default-devtools.timeline,blink.user_timing,__metadata',
+      transferMode: 'ReportEvents',
+    });
+    const evaluate = async <T>(expression: string): Promise<T> => {
+      const reply = await cdp.send('Runtime.evaluate', { expression, awaitPromise: true, returnByValue: true });
+      if (reply.exceptionDetails) throw new Error(reply.exceptionDetails.text);
+      return reply.result.value as T;
+    };
+    // Polled with timers rather than frames, so that the waiting adds no work of its own; tasks
+    // still running for the screen just shown are counted with it.
+    const shownThenIdle = (testId: string) =>
+      evaluate(`new Promise((done) => {
+        const check = () => document.querySelector('.route:not([aria-hidden="true"]) [data-testid="${testId}"]')
+          ? requestIdleCallback(() => done(true))
+          : setTimeout(check, 50);
+        check();
+      })`);
+    await page.goto(baseUrl + '/', { waitUntil: 'commit' });
+    await shownThenIdle('explore-home');
     for (const index of [0, 1]) {
-      await page.getByTestId(`main-tab-${index}`).click();
-      await page.getByTestId(TAB_SCREENS[index]).waitFor();
-      await page.waitForFunction(() => new Promise((done) => requestIdleCallback(() => done(true))));
-      phases.push({ phase: `tab ${index} first shown`, ms: await longest() });
+      const { x, y } = await evaluate<{ x: number; y: number }>(`(() => {
+        performance.mark('bench:tab ${index} first shown');
+        const box = document.querySelector('[data-testid="main-tab-${index}"]').getBoundingClientRect();
+        return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+      })()`);
+      for (const type of ['mousePressed', 'mouseReleased'] as const) {
+        await cdp.send('Input.dispatchMouseEvent', { type, x, y, button: 'left', clickCount: 1 });
+      }
+      await shownThenIdle(TAB_SCREENS[index]);
     }
-    return phases;
+    await evaluate(`performance.mark('bench:end')`);
+    const complete = new Promise((done) => cdp.once('Tracing.tracingComplete', done));
+    await cdp.send('Tracing.end');
+    await complete;
+    return longestPerPhase(events);
   } finally {
     await browser.close();
   }
+}
+
+/** Splits the page's main thread at the bench's marks and takes the longest task of each part. */
+function longestPerPhase(events: TraceEvent[]): { phase: string; ms: number }[] {
+  const marks = events.filter((e) => e.name.startsWith('bench:')).sort((a, b) => a.ts - b.ts);
+  if (marks.length === 0) throw new Error('the trace has no marks of the bench');
+  const { pid, tid } = marks[0];
+  const tasks = events.filter((e) => e.pid === pid && e.tid === tid && e.name === 'RunTask' && e.ph === 'X');
+  const bounds = [{ name: 'bench:the splash, from the page load', ts: 0 }, ...marks];
+  return bounds.slice(0, -1).map((mark, i) => {
+    // A task belongs to the part in which it ends.
+    const inPart = tasks.filter((t) => t.ts + (t.dur ?? 0) >= mark.ts && t.ts + (t.dur ?? 0) < bounds[i + 1].ts);
+    return { phase: mark.name.slice('bench:'.length), ms: Math.max(0, ...inPart.map((t) => (t.dur ?? 0) / 1000)) };
+  });
 }
 
 function note(label: string, figure: string) {
@@ -216,10 +272,15 @@ async function main() {
       if (fresh) line('TTI', ms(pick('tti')), '2.0 s', pick('tti') <= 2000);
       else note('TTI', ms(pick('tti')));
     }
-    console.log('\nLongest main-thread task at 4x CPU slowdown');
-    for (const { phase, ms } of await longTasks(server.baseUrl)) {
-      line(phase, `${ms.toFixed(0)} ms`, '50 ms', ms <= 50);
-    }
+    console.log(`\nLongest main-thread task at 4x CPU slowdown (median of ${RUNS})`);
+    const runs: { phase: string; ms: number }[][] = [];
+    for (let run = 0; run < RUNS; run++) runs.push(await longTasks(server.baseUrl));
+    runs[0].forEach(({ phase }, i) => {
+      const figures = runs.map((run) => run[i].ms);
+      const figure = `${median(figures).toFixed(0)} ms (${figures.map((ms) => ms.toFixed(0)).join(', ')})`;
+      if (phase.startsWith('the splash')) note(phase, figure);
+      else line(phase, figure, '50 ms', median(figures) <= 50);
+    });
   } finally {
     await server.close();
   }

@@ -14,13 +14,16 @@ import { showToast } from '../../platform';
 import { clientOfRow, platformDataList, type PlatformData } from './share_dialog';
 import { figureText } from '../tool/bean_values';
 
-const grouping = new Intl.NumberFormat('en-US', { maximumFractionDigits: 0, useGrouping: true });
+// Made on first use: a number format's first construction loads locale data, a long pause on a
+// slow phone, and the module is loaded with the tabs long before any figure is shown.
+let grouping: Intl.NumberFormat | undefined;
 
 /** A figure in the pattern "#,###": whole numbers grouped by thousands; text that is no number stays as it is. */
 export function _formatThousands(value: unknown): string {
   if (value === null || value === undefined || value === '') return '0';
   const n = typeof value === 'number' ? value : Number(value);
   if (!Number.isFinite(n)) return String(value);
+  grouping ??= new Intl.NumberFormat('en-US', { maximumFractionDigits: 0, useGrouping: true });
   return grouping.format(n);
 }
 

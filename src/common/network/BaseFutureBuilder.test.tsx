@@ -1,5 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { flushSync } from 'react-dom';
+import { createRoot } from 'react-dom/client';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   failureToastText,
@@ -126,6 +128,27 @@ describe('BaseFutureBuilder', () => {
     expect(screen.getByRole('progressbar')).toBeTruthy();
     await act(async () => fresh.resolve(['new']));
     expect(screen.getByTestId('content').textContent).toBe('new');
+  });
+
+  it('outside a test batch: content that arrives later is committed after the loading view; content already there at once', async () => {
+    const container = document.createElement('div');
+    document.body.appendChild(container);
+    const root = createRoot(container);
+    try {
+      const load = deferred<string[]>();
+      flushSync(() => root.render(<BaseFutureBuilder future={load.promise} builder={content} />));
+      load.resolve(['a']);
+      // Past the completion and the update it causes at once: the loading view is still in place.
+      for (let i = 0; i < 5; i++) await Promise.resolve();
+      expect(container.querySelector('[role="progressbar"]')).toBeTruthy();
+      await vi.waitFor(() => expect(container.textContent).toBe('a'));
+      flushSync(() => root.render(<p key="other" />));
+      flushSync(() => root.render(<BaseFutureBuilder key="again" future={load.promise} builder={content} />));
+      expect(container.textContent).toBe('a');
+    } finally {
+      flushSync(() => root.unmount());
+      container.remove();
+    }
   });
 });
 

@@ -1,6 +1,7 @@
-import { useCallback, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { useCallback, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { GatewayException, TransportError } from './NetworkTool';
 import { h } from '../adapter/ScreenAdapter';
+import { RenderLater } from '../view/RenderLater';
 import networkExceptionPicture from '../../assets/future_builder/network_exception.svg';
 import unKnowExceptionPicture from '../../assets/future_builder/unKnow_exception.svg';
 import './base_future_builder.css';
@@ -202,6 +203,11 @@ export function requestException(failure: TransportError, reload?: () => void): 
   return <ErrorView look={requestExceptionLook(failure)} reload={reload} />;
 }
 
+/** The error view for a load that could not reach the network at all. */
+export function networkException(reload?: () => void): ReactNode {
+  return <ErrorView look={{ picture: networkExceptionPicture, message: NETWORK_EXCEPTION_TEXT }} reload={reload} />;
+}
+
 /** The error view for a failure that is a text. */
 export function serverException(reload?: () => void): ReactNode {
   return <ErrorView look={{ picture: unKnowExceptionPicture, message: UNKNOWN_EXCEPTION_TEXT }} reload={reload} />;
@@ -250,14 +256,19 @@ export function _loadingView(): ReactNode {
   );
 }
 
-/** The view for the future's current state. */
+/**
+ * The view for the future's current state. With `later`, the content is built just after the
+ * loading view's last commit, in slices: its first build is the heavy one.
+ */
 export function _buildFuture<T>(
   snapshot: AsyncSnapshot<T>,
   builder: (snapshot: AsyncSnapshot<T>) => ReactNode,
   reload?: () => void,
+  later = false,
 ): ReactNode {
   if (snapshot.connectionState !== ConnectionState.done) return _loadingView();
-  if (!snapshot.hasError) return builder(snapshot);
+  if (!snapshot.hasError)
+    return later ? <RenderLater fallback={_loadingView()}>{builder(snapshot)}</RenderLater> : builder(snapshot);
   const failure = snapshot.error;
   if (typeof failure === 'string') return serverException(reload);
   if (failure instanceof TransportError) return requestException(failure, reload);
@@ -276,5 +287,7 @@ export interface BaseFutureBuilderProps<T> {
 /** Loading view while the future runs, the screen's content when it completes, an error view when it fails. */
 export function BaseFutureBuilder<T>({ future, builder, reload }: BaseFutureBuilderProps<T>): ReactNode {
   const snapshot = useFuture(future);
-  return _buildFuture(snapshot, builder, reload);
+  // A future done before this view was first built shows its content at once, never a loading view.
+  const [doneAtFirst] = useState(() => snapshot.connectionState === ConnectionState.done);
+  return _buildFuture(snapshot, builder, reload, !doneAtFirst);
 }

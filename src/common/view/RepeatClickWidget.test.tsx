@@ -2,7 +2,7 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { _getDebounce, RepeatClickWidget, type DebounceMemory } from './RepeatClickWidget';
+import { _getDebounce, microsecondsNow, RepeatClickWidget, type DebounceMemory } from './RepeatClickWidget';
 
 afterEach(() => {
   cleanup();
@@ -27,6 +27,21 @@ describe('_getDebounce', () => {
       tap();
     }
     expect(callback).toHaveBeenCalledTimes(accepted);
+  });
+
+  it('the default clock tells apart two readings within one millisecond', () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(1_000_000);
+    const first = microsecondsNow();
+    const second = microsecondsNow();
+    expect(Date.now()).toBe(1_000_000);
+    expect(second).toBeGreaterThan(first);
+    expect(second - first).toBeLessThan(1000);
+    const callback = vi.fn();
+    const tap = _getDebounce(callback, 0);
+    tap();
+    tap();
+    expect(callback).toHaveBeenCalledTimes(2);
   });
 
   it('a tap without a callback is still accepted and starts the interval', () => {
@@ -71,8 +86,7 @@ describe('RepeatClickWidget', () => {
   });
 
   it('answers the keyboard like a tap, and the inner of two wrappers claims the tap', () => {
-    // The clock moves between the two taps: two taps in one clock tick are one tap.
-    vi.useFakeTimers();
+    // The real clock: the two taps may well fall within one millisecond, and are still two taps.
     const outer = vi.fn();
     const inner = vi.fn();
     render(
@@ -83,7 +97,6 @@ describe('RepeatClickWidget', () => {
       </RepeatClickWidget>,
     );
     fireEvent.click(screen.getByLabelText('inner'));
-    vi.advanceTimersByTime(1);
     fireEvent.keyDown(screen.getByLabelText('inner'), { key: 'Enter' });
     expect(inner).toHaveBeenCalledTimes(2);
     expect(outer).not.toHaveBeenCalled();

@@ -7,6 +7,15 @@ export interface DebounceMemory {
 }
 
 /**
+ * Microseconds since the epoch, finer than a millisecond: two taps within one millisecond are still
+ * two moments, so an interval of 0 accepts the second. Read from the page's steady clock, so that a
+ * change of the system time cannot hold taps back.
+ */
+export function microsecondsNow(): number {
+  return (performance.timeOrigin + performance.now()) * 1000;
+}
+
+/**
  * The shared tap rule: a tap no later than `intervalMs` after the last accepted one is ignored;
  * any other tap is accepted (its time kept) and runs the callback, when there is one.
  */
@@ -14,7 +23,7 @@ export function _getDebounce(
   callback: (() => void) | undefined,
   intervalMs: number,
   memory: DebounceMemory = { lastAccepted: undefined },
-  now: () => number = () => Date.now() * 1000,
+  now: () => number = microsecondsNow,
 ): () => void {
   return () => {
     const time = now();

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { deferred } from '../../test_support/setup';
-import { lazyScreen, prefetchWhenIdle } from './lazy_screen';
+import { lazyScreen, prefetchWhenIdle, ScreenShownContext } from './lazy_screen';
 
 afterEach(cleanup);
 
@@ -32,6 +32,37 @@ describe('a lazily loaded screen', () => {
     expect(loader).toHaveBeenCalledTimes(2);
   });
 
+  it('a chunk that fails shows the network error view; "刷 新" fetches it again and shows the screen', async () => {
+    const loader = vi.fn<() => Promise<typeof Page>>().mockRejectedValueOnce(new TypeError('Failed to fetch'));
+    loader.mockResolvedValue(Page);
+    const { View } = lazyScreen(loader);
+    render(<View />);
+    await screen.findByText('网络异常，心也要静！');
+    expect(screen.queryByText(/Failed/)).toBeNull();
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: '刷 新' })));
+    expect(screen.getByText('the page')).toBeTruthy();
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(loader).toHaveBeenCalledTimes(2);
+  });
+
+  it('a failed screen kept out of sight tries again when it is shown again, not while hidden', async () => {
+    const loader = vi.fn<() => Promise<typeof Page>>().mockRejectedValue(new TypeError('Failed to fetch'));
+    const { View } = lazyScreen(loader);
+    const held = (inSight: boolean) => (
+      <ScreenShownContext.Provider value={inSight}>
+        <View />
+      </ScreenShownContext.Provider>
+    );
+    const { rerender } = render(held(true));
+    await screen.findByRole('alert');
+    await act(async () => rerender(held(false)));
+    expect(loader).toHaveBeenCalledTimes(1);
+    loader.mockResolvedValue(Page);
+    await act(async () => rerender(held(true)));
+    expect(screen.getByText('the page')).toBeTruthy();
+    expect(loader).toHaveBeenCalledTimes(2);
+  });
+
   it('prefetches only once the browser is idle, and not at all when called off', async () => {
     vi.useFakeTimers();
     try {
@@ -45,6 +76,24 @@ describe('a lazily loaded screen', () => {
       prefetchWhenIdle([lazyScreen(other)])();
       await vi.runAllTimersAsync();
       expect(other).not.toHaveBeenCalled();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('prefetches one screen per idle period, the next once the one before has arrived', async () => {
+    vi.useFakeTimers();
+    try {
+      const chunk = deferred<typeof Page>();
+      const first = vi.fn(() => chunk.promise);
+      const second = vi.fn(async () => Page);
+      prefetchWhenIdle([lazyScreen(first), lazyScreen(second)]);
+      await vi.runAllTimersAsync();
+      expect(first).toHaveBeenCalledTimes(1);
+      expect(second).not.toHaveBeenCalled();
+      chunk.resolve(Page);
+      await vi.runAllTimersAsync();
+      expect(second).toHaveBeenCalledTimes(1);
     } finally {
       vi.useRealTimers();
     }

@@ -4,6 +4,7 @@ import { useScreenState } from '../../common/base/BaseState';
 import { ScreenAdapter } from '../../common/adapter/ScreenAdapter';
 import { useCurrentRoute } from '../../common/route/NavigatorHost';
 import { RepeatClickWidget } from '../../common/view/RepeatClickWidget';
+import { RenderLater } from '../../common/view/RenderLater';
 import relaxNormal from '../../assets/main/relax_normal.svg';
 import relaxSelected from '../../assets/main/relax_selected.svg';
 import relaxDarkNormal from '../../assets/main/relax_dark_normal.svg';
@@ -24,6 +25,7 @@ import '../../common/view/common_view.css';
 import './app_main.css';
 import { MyStatefulWidget, KEEP_ALIVE_TABS, START_TAB } from './app_main_state';
 import { TAB_SCREENS } from './tab_screens';
+import { ScreenShownContext } from '../common/lazy_screen';
 
 /** One tab root and whether it stays alive while other tabs are shown. */
 export interface TabPage {
@@ -150,6 +152,8 @@ const BottomBar = observer(function BottomBar({ state }: { state: MyStatefulWidg
   );
 });
 
+// A tab's root is built just after the tap that first shows it, so that the tap's own frame (the
+// bar's new look) is never held up by it.
 const TabPager = observer(function TabPager({ state }: { state: MyStatefulWidget }) {
   return (
     <div className="main-pager">
@@ -159,13 +163,15 @@ const TabPager = observer(function TabPager({ state }: { state: MyStatefulWidget
           if (!state._createdTabs.has(i)) return null;
           return (
             <div key={i} className={shown ? 'main-page' : 'main-page main-page-kept'} aria-hidden={!shown}>
-              {page.view}
+              <ScreenShownContext.Provider value={shown}>
+                <RenderLater>{page.view}</RenderLater>
+              </ScreenShownContext.Provider>
             </div>
           );
         }
         return shown ? (
           <div key={i} className="main-page">
-            {page.view}
+            <RenderLater>{page.view}</RenderLater>
           </div>
         ) : null;
       })}
@@ -185,10 +191,14 @@ export const AppMain = observer(function AppMain() {
       if (route.onWillPop === guard) route.onWillPop = undefined;
     };
   }, [route, state]);
+  // The first build comes just after the hand-over from the splash, in slices, so that the
+  // splash's last frame never waits for it.
   return (
     <div className="main-screen" data-testid="app-main">
-      <TabPager state={state} />
-      <BottomBar state={state} />
+      <RenderLater>
+        <TabPager state={state} />
+        <BottomBar state={state} />
+      </RenderLater>
     </div>
   );
 });

@@ -2,16 +2,28 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installTestPlatform } from '../../test_support/setup';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import type { ReactNode } from 'react';
 import { NetworkTool } from '../../common/network/NetworkTool';
 import { MineStartOptimizationEvent } from '../mine/events/MineStartOptimizationEvent';
 import { RelaxHome } from './relax_home';
 import { MemorySceneVideoPlayer, SceneVideoPlayerFactory } from '../../common/tool/scene_video_player';
 
 // The pager library needs a real browser; here its pages stand in a plain column.
-vi.mock('swiper/react', () => ({
-  Swiper: ({ children }: { children: ReactNode }) => <div data-testid="pager">{children}</div>,
-  SwiperSlide: ({ children }: { children: ReactNode }) => <div>{children}</div>,
+vi.mock('swiper', () => ({
+  default: class {
+    activeIndex: number;
+    constructor(_el: HTMLElement, params: { initialSlide?: number }) {
+      this.activeIndex = params.initialSlide ?? 0;
+    }
+    initialized = false;
+    init() {
+      this.initialized = true;
+    }
+    slideTo(index: number) {
+      this.activeIndex = index;
+    }
+    update() {}
+    destroy() {}
+  },
 }));
 vi.mock('swiper/css', () => ({}));
 

@@ -3,6 +3,7 @@ import { ScreenAdapter } from '../../common/adapter/ScreenAdapter';
 import { useScreenState } from '../../common/base/BaseState';
 import { BaseFutureBuilder, type AsyncSnapshot } from '../../common/network/BaseFutureBuilder';
 import { RepeatClickWidget } from '../../common/view/RepeatClickWidget';
+import { RenderLater } from '../../common/view/RenderLater';
 import type { SceneAudioListBean } from '../../beans/relax/scene_audio/SceneAudioListBean';
 import { _RelaxHomeState } from './relax_home_state';
 import {
@@ -15,7 +16,7 @@ import {
 } from '../common/practice_controls';
 import { text } from '../../common/tool/bean_values';
 import { ScenePager } from './view/ScenePager';
-import { SceneVideoView } from './view/SceneVideoView';
+import { DEFAULT_SCENE_COLOR, SceneVideoView, sceneColorCss } from './view/SceneVideoView';
 import './relax_home.css';
 
 export { _RelaxHomeState } from './relax_home_state';
@@ -87,8 +88,11 @@ const RelaxContent = observer(function RelaxContent({
   const list = snapshot.data;
   if (!list) return <div className="scene-empty" data-testid="relax-empty" />;
   const controller = state._pageController;
+  // The start page's colour stands in while the pager and its pages are drawn, a step after the controls.
+  const start = controller ? list[controller.initialPage] : undefined;
+  const standIn = sceneColorCss(text(start?.rgbColor) || DEFAULT_SCENE_COLOR);
   return (
-    <div className="scene-stack">
+    <div className="scene-stack" style={{ backgroundColor: standIn }}>
       <RepeatClickWidget
         className="relax-pager-tap"
         interval={0}
@@ -96,13 +100,15 @@ const RelaxContent = observer(function RelaxContent({
         onTap={() => state._practice.flipNavigation()}
       >
         {controller && list.length > 0 ? (
-          <ScenePager
-            key={controller.id}
-            controller={controller}
-            count={list.length}
-            onPageChanged={(index) => state._onPageChanged(index)}
-            buildPage={(index) => <ScenePage state={state} item={list[index]} index={index} />}
-          />
+          // The pager and its pages come after the controls, in steps of their own.
+          <RenderLater key={controller.id}>
+            <ScenePager
+              controller={controller}
+              count={list.length}
+              onPageChanged={(index) => state._onPageChanged(index)}
+              buildPage={(index) => <ScenePage state={state} item={list[index]} index={index} />}
+            />
+          </RenderLater>
         ) : null}
       </RepeatClickWidget>
       <SceneShades />

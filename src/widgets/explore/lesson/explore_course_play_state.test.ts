@@ -5,13 +5,19 @@ import type { RecordingToaster } from '../../../platform/toast';
 import { installTestPlatform } from '../../../test_support/setup';
 import { CourseHomeListBean } from '../../../beans/explore/course_home/CourseHomeListBean';
 import { DiskCache, FileType } from '../../../common/cache/DiskCache';
-import { NetworkTool } from '../../../common/network/NetworkTool';
+import { GatewayError, GatewayException, NetworkTool, TransportError } from '../../../common/network/NetworkTool';
+import { NETWORK_EXCEPTION_TEXT } from '../../../common/network/BaseFutureBuilder';
 import { BaseSlideRoute } from '../../../common/route/BaseSlideRoute';
 import { Navigator } from '../../../common/route/Navigator';
 import { monotonicClock } from '../../../common/tool/TimeTool';
 import type { PracticeUi } from '../../../common/tool/practice/practice_ui';
 import { ExploreCourseCollectedEvent } from '../events/ExploreCourseCollectedEvent';
-import { DownloadState, NO_MATERIAL_TOAST, _ExploreCoursePlayState } from './explore_course_play_state';
+import {
+  DownloadState,
+  FAVORITE_FAILED_TOAST,
+  NO_MATERIAL_TOAST,
+  _ExploreCoursePlayState,
+} from './explore_course_play_state';
 
 const FILE = 'http://x/media/lesson-focus.ogg';
 
@@ -207,6 +213,25 @@ describe('lesson player: the bar', () => {
     expect(bean.isFavorite).toBe(1);
     expect(state._isFavorite).toBe(1);
     expect(heard).toEqual([-2]);
+  });
+
+  it.each([
+    ['offline', new TransportError('other', 'Network Error', undefined, true), NETWORK_EXCEPTION_TEXT],
+    ['a failure reply', new GatewayException('服务器繁忙'), 'Exception: 服务器繁忙'],
+    ['an unreadable reply', new GatewayError('The reply is not a JSON object'), FAVORITE_FAILED_TOAST],
+  ])('a heart whose request fails (%s) toasts in Chinese and leaves the mark', async (_name, error, text) => {
+    await services.kv.set('TOKEN_KEY', 't');
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    vi.mocked(NetworkTool.getInstance().sendNetWorkRequest).mockImplementation(async (url, success) => {
+      if (url === '/user/setFavorite') throw error;
+      success({ code: 200, message: '', data: null });
+    });
+    const bean = lesson();
+    const { state } = await openPlayer(bean);
+    state._postSetCollection();
+    await settle();
+    expect(toasts()).toEqual([text]);
+    expect(bean.isFavorite).toBe(0);
   });
 
   it.each([

@@ -16,6 +16,7 @@ import { StatisticalDataTool, StatisticalType } from '../../../common/tool/Stati
 import type { TimeTool } from '../../../common/tool/TimeTool';
 import { showToast } from '../../../platform';
 import { _downloadFile, _failureText } from '../../../common/network/download_file';
+import { failureToastText } from '../../../common/network/BaseFutureBuilder';
 import { sceneShareLink } from '../../common/scene_values';
 import { MineDataUpdateEvent } from '../../mine/events/MineDataUpdateEvent';
 import { ExploreCourseCollectedEvent } from '../events/ExploreCourseCollectedEvent';
@@ -352,7 +353,8 @@ export class _ExploreCoursePlayState extends BaseState implements OnPlayMusicPro
       });
     } catch (error) {
       console.warn('lesson: the favourite change failed', error);
-      if (!this.isDisposed) showToast(error instanceof Error && error.message ? error.message : FAVORITE_FAILED_TOAST);
+      // The back end's "Exception: " form, the network texts, or ours: never the client's English.
+      if (!this.isDisposed) showToast(failureToastText(error, FAVORITE_FAILED_TOAST));
       return;
     }
     if (!done) return;
