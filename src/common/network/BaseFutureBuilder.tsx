@@ -154,12 +154,12 @@ export function failureLook(failure: unknown): FailureLook {
 
 /**
  * The text a toast tells of a failure handed to a `fail` callback: the back end's message as
- * given, the network texts for a transport failure, a failure reply's "Exception: " form, and
- * `otherwise` for anything else.
+ * given, a transport failure's own words or else the network texts, a failure reply's
+ * "Exception: " form, and `otherwise` for anything else.
  */
 export function failureToastText(failure: unknown, otherwise: string): string {
   if (typeof failure === 'string' && failure !== '') return failure;
-  if (failure instanceof TransportError) return requestExceptionLook(failure).message;
+  if (failure instanceof TransportError) return failure.userText ?? requestExceptionLook(failure).message;
   if (failure instanceof GatewayException) return String(failure);
   return otherwise;
 }

@@ -24,6 +24,8 @@ export class TransportError extends Error {
     message: string,
     readonly status?: number,
     readonly unanswered = false,
+    /** What a user is told instead of the network texts, where the failure has its own words. */
+    readonly userText?: string,
   ) {
     super(message);
     this.name = 'TransportError';
@@ -444,7 +446,7 @@ export class NetworkTool {
       );
       if (problem !== undefined) {
         console.warn('download: the reply is no file to keep', url, problem);
-        throw new TransportError('badResponse', INVALID_MEDIA_TEXT, response.status);
+        throw new TransportError('badResponse', INVALID_MEDIA_TEXT, response.status, false, INVALID_MEDIA_TEXT);
       }
       await files.write(partPath, data);
       await files.rename(partPath, savePath);

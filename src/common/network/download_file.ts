@@ -1,7 +1,7 @@
-import { NetworkTool, TransportError } from './NetworkTool';
+import { NetworkTool } from './NetworkTool';
 import { failureToastText } from './BaseFutureBuilder';
 import { mediaKindOfCachePath } from '../cache/DiskCache';
-import { INVALID_MEDIA_TEXT, type MediaKind } from './media_reply';
+import type { MediaKind } from './media_reply';
 
 /** A download that receives nothing for this long is given up. */
 export const DOWNLOAD_STALL_MS = 15000;
@@ -15,12 +15,10 @@ export type DownloadOutcome = { ok: true } | { ok: false; stalled: boolean; mess
 export const DOWNLOAD_FAILED_TEXT = '下载失败';
 
 /**
- * The text a failure shows: the invalid-file text, the network texts for a transport failure,
- * otherwise "下载失败".
+ * The text a failure shows: a transport failure's own words or the network texts, otherwise
+ * "下载失败".
  */
 export function _failureText(failure: unknown): string {
-  // A reply that came whole but is no media says so, not that the network failed.
-  if (failure instanceof TransportError && failure.message === INVALID_MEDIA_TEXT) return INVALID_MEDIA_TEXT;
   return failureToastText(failure, DOWNLOAD_FAILED_TEXT);
 }
 
