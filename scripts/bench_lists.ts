@@ -1,7 +1,9 @@
 // `npm run bench:lists -- --data-dir DIR` on a folder from `npm run seed:large`: opens each long
 // list of the app in Chromium with the CPU slowed 4x and prints, beside the budgets, the time from
 // the list reply's arrival to the first rows drawn, the longest task while the list opens, the
-// frames while scrolling to the end and back (at 4x and at 1x), and the page's JavaScript heap.
+// frames while scrolling to the end and back (at 4x and at 1x), and the page's JavaScript heap;
+// and the Relax home's pager over every scene of the catalogue: its first page after the scene
+// reply, the longest task as its tab is first shown, and the frames and tasks of a few swipes.
 // `npm run build` first: the server serves dist/.
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
@@ -270,6 +272,169 @@ async function heapMb(cdp: CDPSession): Promise<number> {
   return usedSize / 1024 / 1024;
 }
 
+/** The Relax home, whose pager holds every scene of the catalogue. */
+const RELAX = {
+  name: 'Relax home (5,007 scenes)',
+  request: '/music/getAllMusicList',
+  /** The content of the page in view. */
+  page: '[data-testid="relax-home"] .relax-pager .swiper-slide-active .relax-scene',
+  swipes: 6,
+};
+
+/**
+ * Installed with the probe: `__swipeFrames(target)` times each frame (from one frame's start to
+ * the next) until the pager has come to rest on `target`.
+ */
+const SWIPE_PROBE = `
+  window.__swipeFrames = (target) => new Promise((done) => {
+    const pager = () => document.querySelector('.relax-pager.swiper-initialized')?.swiper;
+    const times = [];
+    let last = null;
+    let still = 0;
+    const startedAt = performance.now();
+    const frame = (t) => {
+      if (last !== null) times.push(t - last);
+      last = t;
+      const swiper = pager();
+      still = swiper && swiper.activeIndex === target && !swiper.animating ? still + 1 : 0;
+      if (still >= 3 || t - startedAt > 20000) return done({ times, reached: still >= 3 });
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
+`;
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  ts: number;
+  dur?: number;
+}
+
+/** The longest main-thread task between each two marks ("bench:" names) of a trace. */
+function longestBetweenMarks(events: TraceEvent[]): Map<string, number> {
+  const marks = events.filter((e) => e.name.startsWith('bench:')).sort((a, b) => a.ts - b.ts);
+  const longest = new Map<string, number>();
+  if (marks.length === 0) return longest;
+  const { pid, tid } = marks[0];
+  const tasks = events.filter((e) => e.pid === pid && e.tid === tid && e.name === 'RunTask' && e.ph === 'X');
+  marks.slice(0, -1).forEach((mark, i) => {
+    // A task belongs to the part in which it ends.
+    const ends = tasks
+      .filter((t) => t.ts + (t.dur ?? 0) >= mark.ts && t.ts + (t.dur ?? 0) < marks[i + 1].ts)
+      .map((t) => (t.dur ?? 0) / 1000);
+    longest.set(mark.name.slice('bench:'.length), Math.max(0, ...ends));
+  });
+  return longest;
+}
+
+/**
+ * The Relax tab first shown at 4x: the time from the scene reply's arrival to its first page
+ * drawn and the longest task until the page is idle; then a few swipes up, each timed frame by
+ * frame until the pager is at rest, with the longest task among them. Tasks are read from a
+ * browser trace, so that those under 50 ms have their length too; the page is driven by pointer
+ * input over the DevTools protocol.
+ */
+async function benchRelaxHome(page: Page, cdp: CDPSession): Promise<string[]> {
+  const failures: string[] = [];
+  await page.getByTestId('explore-home').waitFor();
+  await page.evaluate(() => new Promise((done) => requestIdleCallback(done)));
+  const tab = await page.getByTestId('main-tab-0').boundingBox();
+  if (!tab) throw new Error('no Relax tab');
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
+  const events: TraceEvent[] = [];
+  cdp.on('Tracing.dataCollected', ({ value }) => events.push(...(value as unknown as TraceEvent[])));
+  await cdp.send('Tracing.start', {
+    categories: 'disabled-by-default-devtools.timeline,blink.user_timing,__metadata',
+    transferMode: 'ReportEvents',
+  });
+  const traceMark = (name: string) => page.evaluate((n) => performance.mark(`bench:${n}`), name);
+
+  await traceMark('tab shown');
+  const since = await page.evaluate(() => performance.now());
+  const drawn = page.evaluate(`window.__firstRow(${JSON.stringify(RELAX.page)})`) as Promise<number>;
+  const reply = page.waitForResponse((r) => r.url().includes(RELAX.request), { timeout: 120_000 });
+  reply.catch(() => undefined);
+  await page.mouse.click(tab.x + tab.width / 2, tab.y + tab.height / 2);
+  await reply;
+  const drawnAt = await drawn;
+  await page.evaluate(() => new Promise((done) => requestIdleCallback(done)));
+  const arrivedAt = await page.evaluate(
+    ({ request, since }) =>
+      (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+        .filter((e) => e.name.includes(request) && e.startTime >= since)
+        .pop()?.responseEnd ?? NaN,
+    { request: RELAX.request, since },
+  );
+
+  const frames: number[] = [];
+  let reachedAll = true;
+  const atRest = () =>
+    page.waitForFunction(
+      () => {
+        const swiper = document.querySelector<HTMLElement & { swiper?: { animating: boolean; activeIndex: number } }>(
+          '.relax-pager.swiper-initialized',
+        )?.swiper;
+        return swiper && !swiper.animating ? swiper.activeIndex : false;
+      },
+      undefined,
+      { polling: 100 },
+    );
+  await atRest();
+  await traceMark('swipes');
+  for (let i = 0; i < RELAX.swipes; i++) {
+    const from = (await (await atRest()).jsonValue()) as number;
+    const timed = page.evaluate(`window.__swipeFrames(${from + 1})`) as Promise<{ times: number[]; reached: boolean }>;
+    // Over half the page's height, in the moves of a finger's quick drag.
+    await page.mouse.move(187, 560);
+    await page.mouse.down();
+    for (let y = 520; y >= 100; y -= 40) await page.mouse.move(187, y);
+    await page.mouse.up();
+    const { times, reached } = await timed;
+    frames.push(...times);
+    reachedAll &&= reached;
+  }
+  await traceMark('end');
+  const complete = new Promise((done) => cdp.once('Tracing.tracingComplete', done));
+  await cdp.send('Tracing.end');
+  await complete;
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  const longest = longestBetweenMarks(events);
+
+  const check = (ok: boolean, what: string) => {
+    if (!ok) failures.push(`${RELAX.name}: ${what}`);
+    return mark(ok);
+  };
+  const firstPageMs = drawnAt - arrivedAt;
+  const shownTask = longest.get('tab shown') ?? NaN;
+  const swipeTask = longest.get('swipes') ?? NaN;
+  const sorted = [...frames].sort((a, b) => a - b);
+  const budget = BUDGET.frameMs[SLOWDOWN];
+  const within = sorted.filter((d) => d <= budget).length / sorted.length;
+  console.log(`\n${RELAX.name}`);
+  console.log(
+    `  first page after the reply     ${ms(firstPageMs)} at ${SLOWDOWN}x (budget ${BUDGET.firstRowsMs} ms)` +
+      check(firstPageMs <= BUDGET.firstRowsMs, 'first page'),
+  );
+  console.log(
+    `  longest task, tab first shown  ${ms(shownTask)} at ${SLOWDOWN}x (budget ${BUDGET.longestTaskMs} ms)` +
+      check(shownTask <= BUDGET.longestTaskMs, 'longest task as the tab is first shown'),
+  );
+  console.log(
+    `  frames, ${RELAX.swipes} swipes up            ${SLOWDOWN}x: ${(within * 100).toFixed(1)} % of ${sorted.length} within ` +
+      `${budget} ms (p95 ${sorted[Math.floor(sorted.length * 0.95)].toFixed(1)} ms; budget 95 %)` +
+      check(within >= BUDGET.framesWithin, `swipe frames at ${SLOWDOWN}x`) +
+      (reachedAll ? '' : '  (a swipe did not come to rest on the next page)'),
+  );
+  console.log(
+    `  longest task while swiping     ${SLOWDOWN}x: ${ms(swipeTask)} (budget ${BUDGET.longestTaskMs} ms)` +
+      check(swipeTask <= BUDGET.longestTaskMs, `longest swipe task at ${SLOWDOWN}x`),
+  );
+  return failures;
+}
+
 const mark = (ok: boolean, noBudget?: boolean) => (noBudget ? '' : ok ? '  ok' : '  OVER BUDGET');
 const ms = (value: number) => `${value.toFixed(0)} ms`;
 
@@ -286,7 +451,9 @@ async function main(): Promise<void> {
   const failures: string[] = [];
   try {
     const login = await smsLogin(baseUrl, LARGE_MEMBER_PHONE, CODE);
-    for (const c of CASES.filter((c) => !values.only || c.name.includes(values.only))) {
+    const wanted = (name: string) => !values.only || name.includes(values.only);
+    /** A fresh phone-sized page of the app, logged in as the large catalogue's member. */
+    const openApp = async () => {
       const context = await browser.newContext({
         viewport: { width: 375, height: 667 },
         deviceScaleFactor: 2,
@@ -301,13 +468,17 @@ async function main(): Promise<void> {
         },
         { ...login, IS_FIRST_LOGIN_KEY: '1' },
       );
-      await context.addInitScript(PROBE);
+      await context.addInitScript(PROBE + SWIPE_PROBE);
       const page = await context.newPage();
       page.setDefaultTimeout(60_000);
       const cdp = await context.newCDPSession(page);
+      await page.goto(baseUrl + '/');
+      await page.getByTestId('main-bar').waitFor();
+      return { context, page, cdp };
+    };
+    for (const c of CASES.filter((c) => wanted(c.name))) {
+      const { context, page, cdp } = await openApp();
       try {
-        await page.goto(baseUrl + '/');
-        await page.getByTestId('main-bar').waitFor();
         await c.prepare(page);
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
         const opened = await openList(page, c);
@@ -347,6 +518,14 @@ async function main(): Promise<void> {
           `  JavaScript heap                ${heap.toFixed(1)} MB` +
             (c.heapBudget ? ` (budget ${BUDGET.heapMb} MB)` + check(heap < BUDGET.heapMb, 'heap') : ''),
         );
+      } finally {
+        await context.close();
+      }
+    }
+    if (wanted(RELAX.name)) {
+      const { context, page, cdp } = await openApp();
+      try {
+        failures.push(...(await benchRelaxHome(page, cdp)));
       } finally {
         await context.close();
       }
