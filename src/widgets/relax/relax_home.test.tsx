@@ -7,21 +7,37 @@ import { MineStartOptimizationEvent } from '../mine/events/MineStartOptimization
 import { RelaxHome } from './relax_home';
 import { MemorySceneVideoPlayer, SceneVideoPlayerFactory } from '../../common/tool/scene_video_player';
 
-// The pager library needs a real browser; here its pages stand in a plain column.
+// The pager library needs a real browser; here it asks for the page in view and its neighbours at
+// once, and they stand in a plain column.
 vi.mock('swiper', () => ({
   default: class {
     activeIndex: number;
-    constructor(_el: HTMLElement, params: { initialSlide?: number }) {
-      this.activeIndex = params.initialSlide ?? 0;
-    }
     initialized = false;
+    virtual: { slides: unknown[] };
+    private readonly render: (pages: { from: number; to: number; offset: number }) => void;
+    constructor(
+      _el: HTMLElement,
+      params: {
+        initialSlide?: number;
+        virtual: { slides: unknown[]; renderExternal: (pages: { from: number; to: number; offset: number }) => void };
+      },
+    ) {
+      this.activeIndex = params.initialSlide ?? 0;
+      this.virtual = { slides: params.virtual.slides };
+      this.render = params.virtual.renderExternal;
+    }
     init() {
       this.initialized = true;
+      const last = this.virtual.slides.length - 1;
+      this.render({ from: Math.max(0, this.activeIndex - 1), to: Math.min(last, this.activeIndex + 1), offset: 0 });
     }
     slideTo(index: number) {
       this.activeIndex = index;
     }
     update() {}
+    updateSlides() {}
+    updateProgress() {}
+    updateSlidesClasses() {}
     destroy() {}
   },
 }));
@@ -102,6 +118,16 @@ describe('Relax home screen', () => {
     expect(screen.getByTestId('relax-optimization').textContent).toContain('播放优化');
     await act(async () => MineStartOptimizationEvent.eventBus.fire(new MineStartOptimizationEvent()));
     expect(screen.queryByTestId('relax-optimization')).toBeNull();
+  });
+
+  it('draws the start page and its neighbours alone, of a long list of scenes', async () => {
+    const [scene] = list as object[];
+    list = Array.from({ length: 500 }, (_, i) => ({ ...scene, itemId: 1000 + i, isDefault: i === 200 ? 1 : 0 }));
+    await shown();
+    await screen.findByTestId('relax-page-200');
+    const pages = screen.getAllByTestId(/^relax-page-/);
+    expect(pages.map((page) => page.dataset.testid)).toEqual(['relax-page-199', 'relax-page-200', 'relax-page-201']);
+    expect(pages.every((page) => page.querySelector('.relax-scene'))).toBe(true);
   });
 
   it('a reply without a list shows the plain area and no controls', async () => {

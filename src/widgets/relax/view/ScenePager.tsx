@@ -1,8 +1,8 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import Swiper from 'swiper';
+import { Virtual } from 'swiper/modules';
 import 'swiper/css';
-import { RenderLater } from '../../../common/view/RenderLater';
-import type { ScenePageController } from './ScenePageController';
+import type { PagerHandle, ScenePageController } from './ScenePageController';
 
 export interface ScenePagerProps {
   controller: ScenePageController;
@@ -12,22 +12,43 @@ export interface ScenePagerProps {
   buildPage: (index: number) => ReactNode;
 }
 
+/** The pages drawn: `from` to `to`, the first of them `offset` pixels down the pager's track. */
+interface DrawnPages {
+  from: number;
+  to: number;
+  offset: number;
+}
+
+const pageNumbers = (count: number) => Array.from({ length: count }, (_, index) => index);
+
 /**
- * The full-screen vertical pager of the Relax scenes, one page per scene. The pager measures its
- * pages as it starts, a heavy step of its own: it is started once the pages' frames are drawn, and
- * their content comes after it, each step short: first the start page and its neighbours, then the
- * pages further off.
+ * The full-screen vertical pager of the Relax scenes, one page per scene. A catalogue holds
+ * thousands of scenes, so only the page in view and its neighbours are in the page: the pager
+ * keeps the track of them all and tells which to draw.
  */
 export function ScenePager({ controller, count, onPageChanged, buildPage }: ScenePagerProps) {
   const box = useRef<HTMLDivElement>(null);
   const pager = useRef<Swiper | undefined>(undefined);
+  const [drawn, setDrawn] = useState<DrawnPages | undefined>(undefined);
   const pageChanged = useRef(onPageChanged);
   useEffect(() => {
     pageChanged.current = onPageChanged;
   }, [onPageChanged]);
 
   useEffect(() => {
+    // The page last reported. The pager counts a page that a drag passes over as the one in view;
+    // a page is reported only once the pager moves to it, when the finger has let go or on a jump.
+    let reported = controller.initialPage;
+    const report = (swiper: Swiper) => {
+      if (swiper.activeIndex === reported) return;
+      reported = swiper.activeIndex;
+      pageChanged.current(reported);
+      // A swipe that moves on is as good as settled: a transition cut short by the next swipe
+      // would never report its end.
+      controller.settle(reported);
+    };
     const swiper = new Swiper(box.current!, {
+      modules: [Virtual],
       // Made now, started in the next task: each half is a pause of its own on a slow phone.
       init: false,
       direction: 'vertical',
@@ -37,54 +58,86 @@ export function ScenePager({ controller, count, onPageChanged, buildPage }: Scen
       runCallbacksOnInit: false,
       slidesPerView: 1,
       resistanceRatio: 0.5,
+      virtual: {
+        enabled: true,
+        slides: pageNumbers(count),
+        cache: false,
+        renderExternal: ({ from, to, offset }) => setDrawn({ from, to, offset }),
+        // The pages are measured once React has drawn them.
+        renderExternalUpdate: false,
+      },
       on: {
-        slideChange(swiper) {
-          pageChanged.current(swiper.activeIndex);
-          // A swipe that moves on is as good as settled: a transition cut short by the next swipe
-          // would never report its end.
+        transitionStart: report,
+        transitionEnd: (swiper) => {
+          report(swiper);
           controller.settle(swiper.activeIndex);
         },
-        transitionEnd: (swiper) => controller.settle(swiper.activeIndex),
       },
     });
+    pager.current = swiper;
+    // The page in view is the one last reported, not one that a drag is passing over.
+    const handle: PagerHandle = {
+      get activeIndex() {
+        return reported;
+      },
+      slideTo: (index, speedMs) => swiper.slideTo(index, speedMs),
+    };
     const start = setTimeout(() => {
       swiper.init(box.current!);
-      pager.current = swiper;
-      controller.attach(swiper);
+      controller.attach(handle);
     });
     return () => {
       clearTimeout(start);
+      pager.current = undefined;
       if (!swiper.initialized) return;
       controller.attach(undefined);
-      pager.current = undefined;
       swiper.destroy(true, false);
     };
+    // The count the pager starts with; a later one is taken below.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [controller]);
 
-  // A new count of pages is measured anew.
+  // Once React has drawn the pages asked for, the pager measures them and marks the one in view.
+  useLayoutEffect(() => {
+    const swiper = pager.current;
+    if (!drawn || !swiper?.initialized || swiper.destroyed) return;
+    swiper.updateSlides();
+    swiper.updateProgress();
+    swiper.updateSlidesClasses();
+  }, [drawn]);
+
+  // A new count of pages is measured anew, and the pages near the one in view drawn again.
   const counted = useRef(count);
   useEffect(() => {
     if (counted.current === count) return;
     counted.current = count;
-    pager.current?.update();
+    const swiper = pager.current;
+    if (!swiper) return;
+    swiper.virtual.slides = pageNumbers(count);
+    if (!swiper.initialized) return;
+    swiper.update();
+    swiper.virtual.update(true);
   }, [count]);
 
-  const near = (index: number) => Math.abs(index - controller.initialPage) <= 1;
+  const pages: ReactNode[] = [];
+  if (drawn) {
+    for (let index = drawn.from; index <= Math.min(drawn.to, count - 1); index++) {
+      pages.push(
+        <div
+          key={index}
+          className="swiper-slide relax-pager-page"
+          data-swiper-slide-index={index}
+          data-testid={`relax-page-${index}`}
+          style={{ top: drawn.offset }}
+        >
+          {buildPage(index)}
+        </div>,
+      );
+    }
+  }
   return (
     <div ref={box} className="swiper relax-pager">
-      <div className="swiper-wrapper">
-        {Array.from({ length: count }, (_, index) => (
-          <div key={index} className="swiper-slide relax-pager-page" data-testid={`relax-page-${index}`}>
-            {near(index) ? (
-              <RenderLater>{buildPage(index)}</RenderLater>
-            ) : (
-              <RenderLater>
-                <RenderLater>{buildPage(index)}</RenderLater>
-              </RenderLater>
-            )}
-          </div>
-        ))}
-      </div>
+      <div className="swiper-wrapper">{pages}</div>
     </div>
   );
 }
