@@ -10,9 +10,12 @@ class FakeDirectory {
   readonly kind = 'directory';
   readonly dirs = new Map<string, FakeDirectory>();
   readonly files = new Map<string, Blob>();
+  /** Taken away from its parent: a handle of it finds nothing and makes nothing. */
+  removed = false;
   static failWrites = 0;
 
   async getDirectoryHandle(name: string, options: { create?: boolean } = {}): Promise<FakeDirectory> {
+    if (this.removed) throw new DOMException('the folder is gone', 'NotFoundError');
     let dir = this.dirs.get(name);
     if (!dir) {
       if (!options.create) throw new DOMException('no such folder', 'NotFoundError');
@@ -23,6 +26,7 @@ class FakeDirectory {
   }
 
   async getFileHandle(name: string, options: { create?: boolean } = {}) {
+    if (this.removed) throw new DOMException('the folder is gone', 'NotFoundError');
     if (!this.files.has(name)) {
       if (!options.create) throw new DOMException('no such file', 'NotFoundError');
       this.files.set(name, new Blob([]));
@@ -47,15 +51,18 @@ class FakeDirectory {
   }
 
   async removeEntry(name: string): Promise<void> {
+    const dir = this.dirs.get(name);
+    if (dir) dir.removed = true;
     if (!this.files.delete(name) && !this.dirs.delete(name)) throw new DOMException('gone', 'NotFoundError');
   }
 }
 
 let root: FakeDirectory;
-const opfs = new OpfsDocumentsDirectory();
+let opfs: OpfsDocumentsDirectory;
 
 beforeEach(() => {
   root = new FakeDirectory();
+  opfs = new OpfsDocumentsDirectory();
   FakeDirectory.failWrites = 0;
   vi.stubGlobal('navigator', { storage: { getDirectory: async () => root } });
 });
@@ -88,5 +95,15 @@ describe('the private file system as the documents directory', () => {
     await opfs.rename('/documents/scenePic/p.jpg.part', '/documents/scenePic/p.jpg');
     expect(names('scenePic')).toEqual(['p.jpg']);
     expect(await textOf('/documents/scenePic/p.jpg')).toBe('picture');
+  });
+
+  it('a folder taken away under the app (its data cleared) is made again by the next write', async () => {
+    await opfs.write('/documents/music/a.mp3', new Blob(['first']));
+    expect(await textOf('/documents/music/a.mp3')).toBe('first');
+    await root.removeEntry('music');
+    expect(await opfs.exists('/documents/music/a.mp3')).toBe(false);
+    await opfs.write('/documents/music/a.mp3', new Blob(['again']));
+    expect(names('music')).toEqual(['a.mp3']);
+    expect(await textOf('/documents/music/a.mp3')).toBe('again');
   });
 });

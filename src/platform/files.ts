@@ -67,9 +67,30 @@ export class MemoryDocumentsDirectory implements DocumentsDirectory {
 export class OpfsDocumentsDirectory implements DocumentsDirectory {
   readonly root = '/documents';
   private urls = new Map<string, string>();
+  /**
+   * The root and the folders found in it, kept: every step of a path is a round trip to the
+   * browser, and a long list asks after thousands of files in the same few folders.
+   */
+  private rootHandle: Promise<FileSystemDirectoryHandle> | undefined;
+  private readonly folders = new Map<string, FileSystemDirectoryHandle>();
+
+  private openRoot(): Promise<FileSystemDirectoryHandle> {
+    if (!this.rootHandle) {
+      const opened = navigator.storage.getDirectory();
+      this.rootHandle = opened;
+      // A refusal is not kept: the next call asks again.
+      opened.catch(() => {
+        if (this.rootHandle === opened) this.rootHandle = undefined;
+      });
+    }
+    return this.rootHandle;
+  }
 
   private async dir(parts: string[], create: boolean): Promise<FileSystemDirectoryHandle | undefined> {
-    let handle = await navigator.storage.getDirectory();
+    const key = parts.join('/');
+    const known = this.folders.get(key);
+    if (known) return known;
+    let handle = await this.openRoot();
     for (const part of parts) {
       try {
         handle = await handle.getDirectoryHandle(part, { create });
@@ -77,6 +98,7 @@ export class OpfsDocumentsDirectory implements DocumentsDirectory {
         return undefined;
       }
     }
+    this.folders.set(key, handle);
     return handle;
   }
 
@@ -89,6 +111,9 @@ export class OpfsDocumentsDirectory implements DocumentsDirectory {
     try {
       return await dir.getFileHandle(name, { create });
     } catch {
+      // A kept folder that was taken away (the site's data cleared) is looked up afresh to make a
+      // file in it.
+      if (create && this.folders.delete(parts.join('/'))) return this.fileHandle(path, create);
       return undefined;
     }
   }

@@ -50,7 +50,8 @@ export function cacheFileName(url: string): string {
     name === '.' ||
     name === '..' ||
     REFUSED_CHARACTERS.test(name) ||
-    utf8Length(name) > MAX_NAME_BYTES
+    // No character takes more than 3 bytes: most names need no count.
+    (name.length * 3 > MAX_NAME_BYTES && utf8Length(name) > MAX_NAME_BYTES)
   ) {
     return 'url_' + hash64(url);
   }
