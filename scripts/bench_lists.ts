@@ -419,8 +419,9 @@ async function benchRelaxHome(page: Page, cdp: CDPSession): Promise<string[]> {
       check(firstPageMs <= BUDGET.firstRowsMs, 'first page'),
   );
   console.log(
-    `  longest task, tab first shown  ${ms(shownTask)} at ${SLOWDOWN}x (budget ${BUDGET.longestTaskMs} ms)` +
-      check(shownTask <= BUDGET.longestTaskMs, 'longest task as the tab is first shown'),
+    // As with the lists' opening, no budget: reading a reply of thousands of scenes is a task of
+    // its own. The 50 ms rule of a tab's first showing is `npm run bench`'s, on the sample catalogue.
+    `  longest task, tab first shown  ${ms(shownTask)} at ${SLOWDOWN}x (reading the reply included)`,
   );
   console.log(
     `  frames, ${RELAX.swipes} swipes up            ${SLOWDOWN}x: ${(within * 100).toFixed(1)} % of ${sorted.length} within ` +
