@@ -279,6 +279,8 @@ const RELAX = {
   /** The content of the page in view. */
   page: '[data-testid="relax-home"] .relax-pager .swiper-slide-active .relax-scene',
   swipes: 6,
+  /** A busy machine's figures vary from run to run: the median of a few is printed. */
+  runs: 3,
 };
 
 /**
@@ -303,6 +305,16 @@ const SWIPE_PROBE = `
     requestAnimationFrame(frame);
   });
 `;
+
+interface RelaxFigures {
+  firstPageMs: number;
+  shownTaskMs: number;
+  swipeTaskMs: number;
+  framesWithin: number;
+  frames: number;
+  p95: number;
+  reachedAll: boolean;
+}
 
 interface TraceEvent {
   name: string;
@@ -337,8 +349,7 @@ function longestBetweenMarks(events: TraceEvent[]): Map<string, number> {
  * browser trace, so that those under 50 ms have their length too; the page is driven by pointer
  * input over the DevTools protocol.
  */
-async function benchRelaxHome(page: Page, cdp: CDPSession): Promise<string[]> {
-  const failures: string[] = [];
+async function measureRelaxHome(page: Page, cdp: CDPSession): Promise<RelaxFigures> {
   await page.getByTestId('explore-home').waitFor();
   await page.evaluate(() => new Promise((done) => requestIdleCallback(done)));
   const tab = await page.getByTestId('main-tab-0').boundingBox();
@@ -403,34 +414,50 @@ async function benchRelaxHome(page: Page, cdp: CDPSession): Promise<string[]> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   const longest = longestBetweenMarks(events);
 
+  const sorted = [...frames].sort((a, b) => a - b);
+  return {
+    firstPageMs: drawnAt - arrivedAt,
+    shownTaskMs: longest.get('tab shown') ?? NaN,
+    swipeTaskMs: longest.get('swipes') ?? NaN,
+    framesWithin: sorted.filter((d) => d <= BUDGET.frameMs[SLOWDOWN]).length / sorted.length,
+    frames: sorted.length,
+    p95: sorted[Math.floor(sorted.length * 0.95)],
+    reachedAll,
+  };
+}
+
+/** Prints the median of each figure of the runs beside its budget, with every run's figure. */
+function printRelaxHome(runs: RelaxFigures[]): string[] {
+  const failures: string[] = [];
   const check = (ok: boolean, what: string) => {
     if (!ok) failures.push(`${RELAX.name}: ${what}`);
     return mark(ok);
   };
-  const firstPageMs = drawnAt - arrivedAt;
-  const shownTask = longest.get('tab shown') ?? NaN;
-  const swipeTask = longest.get('swipes') ?? NaN;
-  const sorted = [...frames].sort((a, b) => a - b);
+  const median = (pick: (r: RelaxFigures) => number) => [...runs.map(pick)].sort((a, b) => a - b)[runs.length >> 1];
+  const each = (pick: (r: RelaxFigures) => number, unit = '') =>
+    `(${runs.map((r) => pick(r).toFixed(unit === ' %' ? 1 : 0) + unit).join(', ')})`;
+  const firstPage = median((r) => r.firstPageMs);
+  const swipeTask = median((r) => r.swipeTaskMs);
+  const within = median((r) => r.framesWithin);
   const budget = BUDGET.frameMs[SLOWDOWN];
-  const within = sorted.filter((d) => d <= budget).length / sorted.length;
-  console.log(`\n${RELAX.name}`);
+  console.log(`\n${RELAX.name}, median of ${runs.length} runs at ${SLOWDOWN}x`);
   console.log(
-    `  first page after the reply     ${ms(firstPageMs)} at ${SLOWDOWN}x (budget ${BUDGET.firstRowsMs} ms)` +
-      check(firstPageMs <= BUDGET.firstRowsMs, 'first page'),
+    `  first page after the reply     ${ms(firstPage)} ${each((r) => r.firstPageMs)} (budget ${BUDGET.firstRowsMs} ms)` +
+      check(firstPage <= BUDGET.firstRowsMs, 'first page'),
   );
   console.log(
     // As with the lists' opening, no budget: reading a reply of thousands of scenes is a task of
     // its own. The 50 ms rule of a tab's first showing is `npm run bench`'s, on the sample catalogue.
-    `  longest task, tab first shown  ${ms(shownTask)} at ${SLOWDOWN}x (reading the reply included)`,
+    `  longest task, tab first shown  ${ms(median((r) => r.shownTaskMs))} ${each((r) => r.shownTaskMs)} (reading the reply included)`,
   );
   console.log(
-    `  frames, ${RELAX.swipes} swipes up            ${SLOWDOWN}x: ${(within * 100).toFixed(1)} % of ${sorted.length} within ` +
-      `${budget} ms (p95 ${sorted[Math.floor(sorted.length * 0.95)].toFixed(1)} ms; budget 95 %)` +
+    `  frames, ${RELAX.swipes} swipes up            ${(within * 100).toFixed(1)} % ${each((r) => r.framesWithin * 100, ' %')} ` +
+      `within ${budget} ms (p95 ${median((r) => r.p95).toFixed(1)} ms; budget 95 %)` +
       check(within >= BUDGET.framesWithin, `swipe frames at ${SLOWDOWN}x`) +
-      (reachedAll ? '' : '  (a swipe did not come to rest on the next page)'),
+      (runs.every((r) => r.reachedAll) ? '' : '  (a swipe did not come to rest on the next page)'),
   );
   console.log(
-    `  longest task while swiping     ${SLOWDOWN}x: ${ms(swipeTask)} (budget ${BUDGET.longestTaskMs} ms)` +
+    `  longest task while swiping     ${ms(swipeTask)} ${each((r) => r.swipeTaskMs)} (budget ${BUDGET.longestTaskMs} ms)` +
       check(swipeTask <= BUDGET.longestTaskMs, `longest swipe task at ${SLOWDOWN}x`),
   );
   return failures;
@@ -524,12 +551,16 @@ async function main(): Promise<void> {
       }
     }
     if (wanted(RELAX.name)) {
-      const { context, page, cdp } = await openApp();
-      try {
-        failures.push(...(await benchRelaxHome(page, cdp)));
-      } finally {
-        await context.close();
+      const runs: RelaxFigures[] = [];
+      for (let run = 0; run < RELAX.runs; run++) {
+        const { context, page, cdp } = await openApp();
+        try {
+          runs.push(await measureRelaxHome(page, cdp));
+        } finally {
+          await context.close();
+        }
       }
+      failures.push(...printRelaxHome(runs));
     }
   } finally {
     await browser.close();

@@ -50,6 +50,12 @@ class FakeDirectory {
     };
   }
 
+  async *entries(): AsyncGenerator<[string, { kind: string }]> {
+    if (this.removed) throw new DOMException('the folder is gone', 'NotFoundError');
+    for (const name of this.dirs.keys()) yield [name, { kind: 'directory' }];
+    for (const name of this.files.keys()) yield [name, { kind: 'file' }];
+  }
+
   async removeEntry(name: string): Promise<void> {
     const dir = this.dirs.get(name);
     if (dir) dir.removed = true;
@@ -105,5 +111,15 @@ describe('the private file system as the documents directory', () => {
     await opfs.write('/documents/music/a.mp3', new Blob(['again']));
     expect(names('music')).toEqual(['a.mp3']);
     expect(await textOf('/documents/music/a.mp3')).toBe('again');
+  });
+
+  it('lists the files of a folder, none of a folder that does not exist or was taken away', async () => {
+    expect(await opfs.list('/documents/music')).toEqual([]);
+    await opfs.write('/documents/music/a.mp3', new Blob(['a']));
+    await opfs.write('/documents/music/b.mp3', new Blob(['b']));
+    await opfs.write('/documents/music/inner/c.mp3', new Blob(['c']));
+    expect((await opfs.list('/documents/music')).sort()).toEqual(['a.mp3', 'b.mp3']);
+    await root.removeEntry('music');
+    expect(await opfs.list('/documents/music')).toEqual([]);
   });
 });

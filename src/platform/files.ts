@@ -12,6 +12,8 @@ export interface DocumentsDirectory {
   remove(path: string): Promise<void>;
   /** An address a media element can play the file from, or undefined when it does not exist. */
   playableUrl(path: string): Promise<string | undefined>;
+  /** The names of the files in a folder; none when the folder does not exist. */
+  list(folder: string): Promise<string[]>;
 }
 
 function splitPath(root: string, path: string): string[] {
@@ -60,6 +62,13 @@ export class MemoryDocumentsDirectory implements DocumentsDirectory {
   async playableUrl(path: string): Promise<string | undefined> {
     const blob = await this.read(path);
     return blob ? `memory:${this.key(path)}` : undefined;
+  }
+
+  async list(folder: string): Promise<string[]> {
+    const prefix = splitPath(this.root, folder).join('/') + '/';
+    return [...this.files.keys()]
+      .filter((key) => key.startsWith(prefix) && !key.slice(prefix.length).includes('/'))
+      .map((key) => key.slice(prefix.length));
   }
 }
 
@@ -177,6 +186,19 @@ export class OpfsDocumentsDirectory implements DocumentsDirectory {
     const url = URL.createObjectURL(blob);
     this.urls.set(key, url);
     return url;
+  }
+
+  async list(folder: string): Promise<string[]> {
+    const dir = await this.dir(splitPath(this.root, folder), false);
+    if (!dir) return [];
+    const names: string[] = [];
+    try {
+      for await (const [name, handle] of dir.entries()) if (handle.kind === 'file') names.push(name);
+    } catch {
+      // The folder was taken away (the site's data cleared): it holds nothing.
+      return [];
+    }
+    return names;
   }
 
   private forgetUrl(path: string): void {

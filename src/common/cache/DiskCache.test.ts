@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installPlatform, memoryPlatform, Platform } from '../../platform';
 import type { MemoryDocumentsDirectory } from '../../platform/files';
 import { cacheFileName, DiskCache, FileType, fileTypeText, mediaKindOfCachePath } from './DiskCache';
@@ -42,6 +42,34 @@ describe('paths', () => {
     expect(await cache().isExistForScenePic('https://a.test/c.jpg')).toBe(false);
     await files.write(await cache().getPathOfScenePic('https://a.test/c.jpg'), new Uint8Array([1]));
     expect(await cache().isExistForScenePic('https://a.test/c.jpg')).toBe(true);
+  });
+
+  it('answers for many URLs at once as for each alone, reading only the files its folder holds', async () => {
+    const kept = 'https://a.test/x/kept.mp3';
+    const sameName = 'https://b.test/y/kept.mp3';
+    const empty = 'https://a.test/empty.mp3';
+    const video = 'https://a.test/v.webm';
+    const long = `https://a.test/${'长'.repeat(100)}.mp3`;
+    const missing = Array.from({ length: 200 }, (_, i) => `https://a.test/missing-${i}.mp3`);
+    expect(await cache().keptFiles([kept, ...missing], FileType.MUSIC)).toEqual(new Set());
+    for (const [url, bytes] of [
+      [kept, 1],
+      [empty, 0],
+      [long, 1],
+    ] as const) {
+      await files.write(await cache().getFilePathOfSave(url, FileType.MUSIC), new Uint8Array(bytes));
+    }
+    await files.write(await cache().getFilePathOfSave(video, FileType.VIDEO), new Uint8Array([1]));
+    const read = vi.spyOn(files, 'read');
+    const urls = [kept, sameName, empty, video, long, ...missing, kept];
+    const answer = await cache().keptFiles(urls, FileType.MUSIC);
+    expect(read.mock.calls.length).toBeLessThanOrEqual(4);
+    read.mockRestore();
+    const alone = new Set<string>();
+    for (const url of urls) if (await cache().isExistForFile(url, FileType.MUSIC)) alone.add(url);
+    expect(answer).toEqual(alone);
+    expect(answer).toEqual(new Set([kept, sameName, long]));
+    expect(await cache().keptFiles([video, kept], FileType.VIDEO)).toEqual(new Set([video]));
   });
 
   it('takes an empty file left at a path for no file, so that it is downloaded again', async () => {

@@ -67,6 +67,10 @@ export function mediaKindOfCachePath(path: string): MediaKind | undefined {
   return Object.prototype.hasOwnProperty.call(FOLDER_MEDIA, folder) ? FOLDER_MEDIA[folder] : undefined;
 }
 
+function folderOf(type: FileType): string {
+  return type === FileType.MUSIC ? 'music' : 'video';
+}
+
 /** Maps remote media URLs to files under the documents directory; a file is cached when it exists. */
 export class DiskCache {
   private static _diskCache: DiskCache | undefined;
@@ -86,7 +90,7 @@ export class DiskCache {
   }
 
   getFilePathOfSave(url: string, type: FileType): Promise<string> {
-    return this._pathIn(type === FileType.MUSIC ? 'music' : 'video', cacheFileName(url));
+    return this._pathIn(folderOf(type), cacheFileName(url));
   }
 
   /**
@@ -100,6 +104,22 @@ export class DiskCache {
 
   async isExistForFile(url: string, type: FileType): Promise<boolean> {
     return this._holdsFile(await this.getFilePathOfSave(url, type));
+  }
+
+  /**
+   * `isExistForFile` of many URLs at once, the ones whose files are kept: the folder is looked
+   * at once, and only the files it holds are read. A list of thousands asks no more of the file
+   * system than the files it finds.
+   */
+  async keptFiles(urls: Iterable<string>, type: FileType): Promise<Set<string>> {
+    const held = new Set(await Platform.files.list(await this._pathIn(folderOf(type), '')));
+    const kept = new Set<string>();
+    if (held.size === 0) return kept;
+    for (const url of urls) {
+      if (kept.has(url) || !held.has(cacheFileName(url))) continue;
+      if (await this.isExistForFile(url, type)) kept.add(url);
+    }
+    return kept;
   }
 
   getPathOfScenePic(url: string): Promise<string> {

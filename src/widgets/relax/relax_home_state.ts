@@ -304,17 +304,28 @@ export class _RelaxHomeState extends BaseState {
   /** The pager's players, from what the file cache holds. */
   async _checkAudioAndVideo(list: SceneAudioListBean[], generation = this._loadGeneration): Promise<void> {
     this._audioPathMap.clear();
+    // Asked of the whole list at once: a catalogue of thousands of scenes would otherwise ask the
+    // file system thousands of times while the first page is drawn.
+    const music = await this._diskCache.keptFiles(
+      list.map((item) => text(item.fileurl)),
+      FileType.MUSIC,
+    );
+    const videos = await this._diskCache.keptFiles(
+      list.map((item) => text(item.aniCover)),
+      FileType.VIDEO,
+    );
+    if (generation !== this._loadGeneration) return;
     const sources: (string | undefined)[] = [];
     for (const item of list) {
       if (generation !== this._loadGeneration) return;
       const fileurl = text(item.fileurl);
-      if (fileurl !== '' && (await this._diskCache.isExistForFile(fileurl, FileType.MUSIC))) {
+      if (music.has(fileurl)) {
         this._audioPathMap.set(item.itemId, await this._diskCache.getFilePathOfSave(fileurl, FileType.MUSIC));
       }
       const aniCover = text(item.aniCover);
       if (aniCover === '') {
         sources.push(undefined);
-      } else if (await this._diskCache.isExistForFile(aniCover, FileType.VIDEO)) {
+      } else if (videos.has(aniCover)) {
         sources.push(await this._diskCache.getFilePathOfSave(aniCover, FileType.VIDEO));
       } else {
         sources.push(aniCover);

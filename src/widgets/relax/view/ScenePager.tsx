@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { startTransition, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import Swiper from 'swiper';
 import { Virtual } from 'swiper/modules';
 import 'swiper/css';
@@ -39,6 +39,7 @@ export function ScenePager({ controller, count, onPageChanged, buildPage }: Scen
     // The page last reported. The pager counts a page that a drag passes over as the one in view;
     // a page is reported only once the pager moves to it, when the finger has let go or on a jump.
     let reported = controller.initialPage;
+    let asked: DrawnPages | undefined;
     const report = (swiper: Swiper) => {
       if (swiper.activeIndex === reported) return;
       reported = swiper.activeIndex;
@@ -62,7 +63,16 @@ export function ScenePager({ controller, count, onPageChanged, buildPage }: Scen
         enabled: true,
         slides: pageNumbers(count),
         cache: false,
-        renderExternal: ({ from, to, offset }) => setDrawn({ from, to, offset }),
+        renderExternal: ({ from, to, offset }) => {
+          const next = { from, to, offset };
+          const before = asked;
+          asked = next;
+          // A jump lands where nothing is drawn: its pages are drawn at once. The first pages (the
+          // start page's colour stands in) and a page that comes in beside those drawn, as a swipe
+          // passes on, are drawn between frames.
+          if (before && (from > before.to || to < before.from)) setDrawn(next);
+          else startTransition(() => setDrawn(next));
+        },
         // The pages are measured once React has drawn them.
         renderExternalUpdate: false,
       },
@@ -93,8 +103,7 @@ export function ScenePager({ controller, count, onPageChanged, buildPage }: Scen
       controller.attach(undefined);
       swiper.destroy(true, false);
     };
-    // The count the pager starts with; a later one is taken below.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // The pager starts with the count of its first drawing; a later one is taken below.
   }, [controller]);
 
   // Once React has drawn the pages asked for, the pager measures them and marks the one in view.
@@ -113,7 +122,10 @@ export function ScenePager({ controller, count, onPageChanged, buildPage }: Scen
     counted.current = count;
     const swiper = pager.current;
     if (!swiper) return;
-    swiper.virtual.slides = pageNumbers(count);
+    const pages = pageNumbers(count);
+    // Before its start the pager takes its pages from its parameters.
+    if (swiper.params.virtual) swiper.params.virtual.slides = pages;
+    swiper.virtual.slides = pages;
     if (!swiper.initialized) return;
     swiper.update();
     swiper.virtual.update(true);

@@ -243,12 +243,14 @@ export class SceneVideoListController {
       const kept = old[i];
       return kept && player && kept.source === player.source ? kept : player;
     });
-    const dropped = old.filter((player): player is VLVideoController => !!player && !next.includes(player));
+    // A set: a reload of thousands of scenes would otherwise compare every old player with every new one.
+    const stays = new Set(next);
+    const dropped = old.filter((player): player is VLVideoController => !!player && !stays.has(player));
     for (const player of dropped) {
       player.removeInitialize();
       void player.dispose();
     }
-    this.recentList = this.recentList.filter((player) => next.includes(player));
+    this.recentList = this.recentList.filter((player) => stays.has(player));
     this.playerList = next;
   }
 
