@@ -10,6 +10,7 @@ import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { chromium } from 'playwright-core';
 import { chromiumPath, launchBrowser, startServer } from '../e2e/harness';
+import { longestPerPhase, startTrace } from './trace_tasks';
 
 const RUNS = 3;
 const DIST = resolve('dist');
@@ -129,16 +130,6 @@ async function lighthouseRun(baseUrl: string, visit: Visit): Promise<LighthouseF
   }
 }
 
-interface TraceEvent {
-  name: string;
-  ph: string;
-  pid: number;
-  tid: number;
-  ts: number;
-  dur?: number;
-  args?: { name?: string };
-}
-
 /**
  * The longest main-thread task at 4x CPU slowdown: while the splash plays (from the page load to the
  * hand-over), as the main screen appears (from the hand-over until the browser is idle), and as
@@ -167,12 +158,7 @@ async function longTasks(baseUrl: string): Promise<{ phase: string; ms: number }
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    const events: TraceEvent[] = [];
-    cdp.on('Tracing.dataCollected', ({ value }) => events.push(...(value as unknown as TraceEvent[])));
-    await cdp.send('Tracing.start', {
-      categories: 'disabled-by-default-devtools.timeline,blink.user_timing,__metadata',
-      transferMode: 'ReportEvents',
-    });
+    const stopTrace = await startTrace(cdp);
     const evaluate = async <T>(expression: string): Promise<T> => {
       const reply = await cdp.send('Runtime.evaluate', { expression, awaitPromise: true, returnByValue: true });
       if (reply.exceptionDetails) throw new Error(reply.exceptionDetails.text);
@@ -201,27 +187,10 @@ async function longTasks(baseUrl: string): Promise<{ phase: string; ms: number }
       await shownThenIdle(TAB_SCREENS[index]);
     }
     await evaluate(`performance.mark('bench:end')`);
-    const complete = new Promise((done) => cdp.once('Tracing.tracingComplete', done));
-    await cdp.send('Tracing.end');
-    await complete;
-    return longestPerPhase(events);
+    return longestPerPhase(await stopTrace(), 'the splash, from the page load');
   } finally {
     await browser.close();
   }
-}
-
-/** Splits the page's main thread at the bench's marks and takes the longest task of each part. */
-function longestPerPhase(events: TraceEvent[]): { phase: string; ms: number }[] {
-  const marks = events.filter((e) => e.name.startsWith('bench:')).sort((a, b) => a.ts - b.ts);
-  if (marks.length === 0) throw new Error('the trace has no marks of the bench');
-  const { pid, tid } = marks[0];
-  const tasks = events.filter((e) => e.pid === pid && e.tid === tid && e.name === 'RunTask' && e.ph === 'X');
-  const bounds = [{ name: 'bench:the splash, from the page load', ts: 0 }, ...marks];
-  return bounds.slice(0, -1).map((mark, i) => {
-    // A task belongs to the part in which it ends.
-    const inPart = tasks.filter((t) => t.ts + (t.dur ?? 0) >= mark.ts && t.ts + (t.dur ?? 0) < bounds[i + 1].ts);
-    return { phase: mark.name.slice('bench:'.length), ms: Math.max(0, ...inPart.map((t) => (t.dur ?? 0) / 1000)) };
-  });
 }
 
 function note(label: string, figure: string) {

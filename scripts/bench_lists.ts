@@ -11,6 +11,7 @@ import type { CDPSession, Page } from 'playwright-core';
 import { buildServer } from '../server/app';
 import { LARGE_MEMBER_PHONE } from '../server/seed_large';
 import { launchBrowser, smsLogin } from '../e2e/harness';
+import { longestPerPhase, startTrace } from './trace_tasks';
 
 const CODE = '2468';
 const SLOWDOWN = 4;
@@ -316,32 +317,6 @@ interface RelaxFigures {
   reachedAll: boolean;
 }
 
-interface TraceEvent {
-  name: string;
-  ph: string;
-  pid: number;
-  tid: number;
-  ts: number;
-  dur?: number;
-}
-
-/** The longest main-thread task between each two marks ("bench:" names) of a trace. */
-function longestBetweenMarks(events: TraceEvent[]): Map<string, number> {
-  const marks = events.filter((e) => e.name.startsWith('bench:')).sort((a, b) => a.ts - b.ts);
-  const longest = new Map<string, number>();
-  if (marks.length === 0) return longest;
-  const { pid, tid } = marks[0];
-  const tasks = events.filter((e) => e.pid === pid && e.tid === tid && e.name === 'RunTask' && e.ph === 'X');
-  marks.slice(0, -1).forEach((mark, i) => {
-    // A task belongs to the part in which it ends.
-    const ends = tasks
-      .filter((t) => t.ts + (t.dur ?? 0) >= mark.ts && t.ts + (t.dur ?? 0) < marks[i + 1].ts)
-      .map((t) => (t.dur ?? 0) / 1000);
-    longest.set(mark.name.slice('bench:'.length), Math.max(0, ...ends));
-  });
-  return longest;
-}
-
 /**
  * The Relax tab first shown at 4x: the time from the scene reply's arrival to its first page
  * drawn and the longest task until the page is idle; then a few swipes up, each timed frame by
@@ -355,12 +330,7 @@ async function measureRelaxHome(page: Page, cdp: CDPSession): Promise<RelaxFigur
   const tab = await page.getByTestId('main-tab-0').boundingBox();
   if (!tab) throw new Error('no Relax tab');
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
-  const events: TraceEvent[] = [];
-  cdp.on('Tracing.dataCollected', ({ value }) => events.push(...(value as unknown as TraceEvent[])));
-  await cdp.send('Tracing.start', {
-    categories: 'disabled-by-default-devtools.timeline,blink.user_timing,__metadata',
-    transferMode: 'ReportEvents',
-  });
+  const stopTrace = await startTrace(cdp);
   const traceMark = (name: string) => page.evaluate((n) => performance.mark(`bench:${n}`), name);
 
   await traceMark('tab shown');
@@ -408,11 +378,9 @@ async function measureRelaxHome(page: Page, cdp: CDPSession): Promise<RelaxFigur
     reachedAll &&= reached;
   }
   await traceMark('end');
-  const complete = new Promise((done) => cdp.once('Tracing.tracingComplete', done));
-  await cdp.send('Tracing.end');
-  await complete;
+  const phases = await stopTrace();
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  const longest = longestBetweenMarks(events);
+  const longest = new Map(longestPerPhase(phases).map(({ phase, ms }) => [phase, ms]));
 
   const sorted = [...frames].sort((a, b) => a - b);
   return {
