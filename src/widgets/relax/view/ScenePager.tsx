@@ -1,4 +1,4 @@
-import { startTransition, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { startTransition, useEffect, useRef, useState, type ReactNode } from 'react';
 import Swiper from 'swiper';
 import { Virtual } from 'swiper/modules';
 import 'swiper/css';
@@ -106,13 +106,19 @@ export function ScenePager({ controller, count, onPageChanged, buildPage }: Scen
     // The pager starts with the count of its first drawing; a later one is taken below.
   }, [controller]);
 
-  // Once React has drawn the pages asked for, the pager measures them and marks the one in view.
-  useLayoutEffect(() => {
-    const swiper = pager.current;
-    if (!drawn || !swiper?.initialized || swiper.destroyed) return;
-    swiper.updateSlides();
-    swiper.updateProgress();
-    swiper.updateSlidesClasses();
+  // Once React has drawn the pages asked for, the pager measures them and marks the one in view:
+  // in the step that paints the next frame, apart from the task that drew them, as each is a pause
+  // of its own on a slow phone. The pages are sized by their style meanwhile.
+  useEffect(() => {
+    if (!drawn) return;
+    const frame = requestAnimationFrame(() => {
+      const swiper = pager.current;
+      if (!swiper?.initialized || swiper.destroyed) return;
+      swiper.updateSlides();
+      swiper.updateProgress();
+      swiper.updateSlidesClasses();
+    });
+    return () => cancelAnimationFrame(frame);
   }, [drawn]);
 
   // A new count of pages is measured anew, and the pages near the one in view drawn again.
