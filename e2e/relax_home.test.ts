@@ -91,6 +91,51 @@ describe('Relax home: scenes', () => {
     assert.equal(await barColor(page), cssColor(scenes[first + 2].rgbColor));
   });
 
+  it('a drag past half a page that comes back changes no scene, not even for a moment', async () => {
+    const { page } = app;
+    const name = await relaxName(page);
+    const active = () =>
+      page.evaluate(() => document.querySelector('.relax-pager .swiper-slide-active')?.getAttribute('data-testid'));
+    const page0 = await active();
+    await page.evaluate(() => {
+      const w = window as unknown as { __names: string[] };
+      w.__names = [];
+      const label = document.querySelector('[data-testid="relax-name"]')!;
+      new MutationObserver(() => w.__names.push(label.textContent ?? '')).observe(label, {
+        childList: true,
+        characterData: true,
+        subtree: true,
+      });
+    });
+    await page.waitForFunction(() => {
+      const pager = document.querySelector<HTMLElement & { swiper?: { animating: boolean } }>(
+        '.relax-pager.swiper-initialized',
+      );
+      return !!pager?.swiper && !pager.swiper.animating;
+    });
+    await page.mouse.move(187, 560);
+    await page.mouse.down();
+    await page.mouse.move(187, 150, { steps: 8 });
+    // The pager has passed over the next page while the finger is held.
+    await page.waitForFunction((from) => {
+      const swiper = document.querySelector<HTMLElement & { swiper?: { activeIndex: number } }>(
+        '.relax-pager.swiper-initialized',
+      )?.swiper;
+      return !!swiper && `relax-page-${swiper.activeIndex}` !== from;
+    }, page0);
+    await page.mouse.move(187, 560, { steps: 8 });
+    await page.mouse.up();
+    await page.waitForFunction((from) => {
+      const pager = document.querySelector<HTMLElement & { swiper?: { animating: boolean; activeIndex: number } }>(
+        '.relax-pager.swiper-initialized',
+      );
+      return !!pager?.swiper && !pager.swiper.animating && `relax-page-${pager.swiper.activeIndex}` === from;
+    }, page0);
+    assert.equal(await active(), page0);
+    assert.equal(await relaxName(page), name);
+    assert.deepEqual(await page.evaluate(() => (window as unknown as { __names: string[] }).__names), []);
+  });
+
   it('plays the scene video on the Relax tab only, and refuses the bar while a practice is on', async () => {
     const { page } = app;
     await page.waitForFunction(() =>
