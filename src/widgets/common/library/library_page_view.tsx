@@ -95,14 +95,7 @@ const LibraryContent = observer(function LibraryContent({ state, kind, look }: L
       estimateSize={() => pitch}
       drawWholeUpTo={WHOLE_LIST_ROWS}
       row={(item, index) => (
-        <LibraryRow
-          state={state}
-          kind={kind}
-          look={look}
-          item={item}
-          index={index}
-          selected={index === selectIndex}
-        />
+        <LibraryRow state={state} kind={kind} look={look} item={item} index={index} selected={index === selectIndex} />
       )}
     />
   );
