@@ -295,6 +295,8 @@ describe('a request that got no reply', () => {
     try {
       handler = () => undefined; // never answers
       const pending = failureOf(tool().sendNetWorkRequest('/x', () => 1));
+      // The time runs out once the back end has the request.
+      while (seen.length === 0) await new Promise((resolve) => setImmediate(resolve));
       await vi.advanceTimersByTimeAsync(10001);
       const error = await pending;
       expect(error).toBeInstanceOf(TransportError);

@@ -2,6 +2,7 @@ import type { AxiosInstance, AxiosResponse, CreateAxiosDefaults } from 'axios';
 import { AppConfig } from '../config';
 import { Platform } from '../../platform';
 import { DeviceInfoTool } from '../tool/DeviceInfoTool';
+import { nextTask } from '../tool/next_task';
 import { SharedPreferencesCache } from '../cache/SharedPreferencesCache';
 import { INVALID_MEDIA_TEXT, mediaReplyProblem, type MediaKind } from './media_reply';
 
@@ -278,6 +279,10 @@ export class NetworkTool {
     } = {},
   ): Promise<T | undefined> {
     const { body, fail, isJsonParam = true, requestType = RequestType.GET, headers } = options;
+    // Building a request costs several milliseconds on a slow phone, and a screen that opens asks
+    // for several at once: each is built in a task of its own. The token is read after the wait,
+    // so that it is the one the request goes out with.
+    await nextTask();
     const sentToken = this._token;
     const reply =
       requestType === RequestType.POST
