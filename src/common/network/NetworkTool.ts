@@ -279,10 +279,6 @@ export class NetworkTool {
     } = {},
   ): Promise<T | undefined> {
     const { body, fail, isJsonParam = true, requestType = RequestType.GET, headers } = options;
-    // Building a request costs several milliseconds on a slow phone, and a screen that opens asks
-    // for several at once: each is built in a task of its own. The token is read after the wait,
-    // so that it is the one the request goes out with.
-    await nextTask();
     const sentToken = this._token;
     const reply =
       requestType === RequestType.POST
@@ -373,9 +369,12 @@ export class NetworkTool {
     config: { method: string; url: string; data?: unknown; headers?: Record<string, string> },
     watch: ReplyWatch,
   ): Promise<{ response: AxiosResponse<unknown>; text: string }> {
-    const response = await (
-      await client
-    ).request<unknown>({
+    const loaded = await client;
+    // The client's work on a request costs several milliseconds on a slow phone, and a screen that
+    // opens asks for several at once (all of them together once the client's code has loaded):
+    // each request is handed to the client in a task of its own.
+    await nextTask();
+    const response = await loaded.request<unknown>({
       ...config,
       responseType: 'stream',
       signal: watch.signal,
