@@ -240,6 +240,13 @@ describe('time-outs', () => {
     expect(reply).toEqual({ n: 7 });
   });
 
+  it('the stall time counts from the last chunk, not from the first: a body moving for longer in all arrives', async () => {
+    const text = JSON.stringify({ code: 200, message: 'ok', data: { n: 8 } });
+    const pieces = Array.from({ length: 6 }, (_, i) => text.slice((i * text.length) / 6, ((i + 1) * text.length) / 6));
+    handler = streamed(pieces, 400); // 2 s in all, well over one stall time
+    expect(await tool().sendNetWorkRequest('/slower', (r) => r.data)).toEqual({ n: 8 });
+  });
+
   it('headers that never come are the connect time-out; a body that stops moving fails as a receive time-out', async () => {
     handler = () => undefined;
     const fail = vi.fn();
@@ -295,6 +302,8 @@ describe('a request that got no reply', () => {
     try {
       handler = () => undefined; // never answers
       const pending = failureOf(tool().sendNetWorkRequest('/x', () => 1));
+      // The time runs out once the back end has the request.
+      while (seen.length === 0) await new Promise((resolve) => setImmediate(resolve));
       await vi.advanceTimersByTimeAsync(10001);
       const error = await pending;
       expect(error).toBeInstanceOf(TransportError);

@@ -2,6 +2,7 @@ import type { AxiosInstance, AxiosResponse, CreateAxiosDefaults } from 'axios';
 import { AppConfig } from '../config';
 import { Platform } from '../../platform';
 import { DeviceInfoTool } from '../tool/DeviceInfoTool';
+import { nextTask } from '../tool/next_task';
 import { SharedPreferencesCache } from '../cache/SharedPreferencesCache';
 import { INVALID_MEDIA_TEXT, mediaReplyProblem, type MediaKind } from './media_reply';
 
@@ -94,41 +95,51 @@ class ReplyWatch {
     return this.controller.signal;
   }
 
-  /** The body as text, read chunk by chunk; a chunk that does not come within the stall time fails it. */
+  /**
+   * The body as text, read chunk by chunk; a body that brings nothing for the stall time fails.
+   * One timer watches the whole body and is set again only when it fires early: a reply of many
+   * megabytes comes in hundreds of chunks, and a timer made and cleared for each cost more than
+   * reading them.
+   */
   async readText(body: unknown): Promise<string> {
     clearTimeout(this.timer);
     if (body === null || body === undefined) return '';
     if (typeof body === 'string') return body;
     const reader = (body as ReadableStream<Uint8Array>).getReader();
+    const { stallMs } = _replyTimeouts;
+    let movedAt = performance.now();
+    let stalled: TransportError | undefined;
+    const watch = () => {
+      const still = performance.now() - movedAt;
+      if (still < stallMs) {
+        this.timer = setTimeout(watch, stallMs - still);
+        return;
+      }
+      stalled = new TransportError('receiveTimeout', `Receiving timed out [${stallMs}ms]`);
+      void reader.cancel().catch(() => undefined);
+      this.controller.abort();
+    };
+    this.timer = setTimeout(watch, stallMs);
     const decoder = new TextDecoder();
     let text = '';
-    for (;;) {
-      const chunk = await this.nextChunk(reader);
-      if (chunk.done) break;
-      text += decoder.decode(chunk.value, { stream: true });
+    try {
+      for (;;) {
+        let chunk: ReadableStreamReadResult<Uint8Array>;
+        try {
+          chunk = await reader.read();
+        } catch (error) {
+          throw stalled ?? (error instanceof TransportError ? error : new TransportError('other', 'Connection failed'));
+        }
+        // A cancelled reader ends as if the body were complete: the stall decides.
+        if (stalled) throw stalled;
+        if (chunk.done) break;
+        movedAt = performance.now();
+        text += decoder.decode(chunk.value, { stream: true });
+      }
+    } finally {
+      clearTimeout(this.timer);
     }
     return text + decoder.decode();
-  }
-
-  private nextChunk(reader: ReadableStreamDefaultReader<Uint8Array>): Promise<ReadableStreamReadResult<Uint8Array>> {
-    const { stallMs } = _replyTimeouts;
-    return new Promise((resolve, reject) => {
-      const timer = setTimeout(() => {
-        reject(new TransportError('receiveTimeout', `Receiving timed out [${stallMs}ms]`));
-        void reader.cancel().catch(() => undefined);
-        this.controller.abort();
-      }, stallMs);
-      reader.read().then(
-        (chunk) => {
-          clearTimeout(timer);
-          resolve(chunk);
-        },
-        (error: unknown) => {
-          clearTimeout(timer);
-          reject(error instanceof TransportError ? error : new TransportError('other', 'Connection failed'));
-        },
-      );
-    });
   }
 
   /** The failure as the gateway reports it: a stop for want of headers is the connect time-out. */
@@ -167,6 +178,21 @@ const isAxiosError = (error: unknown) => axiosModule !== undefined && error inst
 const isCancel = (error: unknown) => axiosModule !== undefined && axiosModule.default.isCancel(error);
 
 type ClientKind = 'api' | 'sms' | 'download';
+
+/** Where a request's own abort signal travels among its fetch options. */
+const WATCH_SIGNAL = 'velloaWatchSignal';
+
+/**
+ * The browser's fetch, given the signal of the request's `ReplyWatch`, which the client passes
+ * along with the other fetch options it does not know.
+ */
+function watchedFetch(
+  input: RequestInfo | URL,
+  init?: RequestInit & { [WATCH_SIGNAL]?: AbortSignal },
+): Promise<Response> {
+  const { [WATCH_SIGNAL]: signal, ...rest } = init ?? {};
+  return fetch(input, signal ? { ...rest, signal } : rest);
+}
 
 function isPlainObject(value: unknown): value is ReplyMap {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -243,8 +269,8 @@ export class NetworkTool {
     this._clientSettings = {
       // The fetch client hands over the reply at its headers, so that the connect time-out
       // (`ReplyWatch`) ends there instead of bounding the whole transfer as the browser's does.
-      api: { baseURL: AppConfig.apiBaseUrl, adapter: 'fetch', headers },
-      sms: { baseURL: AppConfig.smsBaseUrl, adapter: 'fetch', headers },
+      api: { baseURL: AppConfig.apiBaseUrl, adapter: 'fetch', env: { fetch: watchedFetch }, headers },
+      sms: { baseURL: AppConfig.smsBaseUrl, adapter: 'fetch', env: { fetch: watchedFetch }, headers },
     };
     this._clients = { download: this._clients.download };
   }
@@ -368,12 +394,17 @@ export class NetworkTool {
     config: { method: string; url: string; data?: unknown; headers?: Record<string, string> },
     watch: ReplyWatch,
   ): Promise<{ response: AxiosResponse<unknown>; text: string }> {
-    const response = await (
-      await client
-    ).request<unknown>({
+    const loaded = await client;
+    // The client's work on a request costs several milliseconds on a slow phone, and a screen that
+    // opens asks for several at once (all of them together once the client's code has loaded):
+    // each request is handed to the client in a task of its own.
+    await nextTask();
+    const response = await loaded.request<unknown>({
       ...config,
       responseType: 'stream',
-      signal: watch.signal,
+      // The signal reaches the browser's fetch directly (see `watchedFetch`): handed to the client,
+      // it would have the body copied through a stream of its own, chunk by chunk.
+      fetchOptions: { [WATCH_SIGNAL]: watch.signal },
       transformResponse: (data) => data,
     });
     const text = await watch.readText(response.data);

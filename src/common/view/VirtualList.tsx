@@ -1,4 +1,13 @@
-import { createContext, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import {
+  createContext,
+  Fragment,
+  useCallback,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import { measureElement, observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
 import { ScreenAdapter } from '../adapter/ScreenAdapter';
 import './common_view.css';
@@ -25,6 +34,15 @@ export interface VirtualListProps<T> {
    * new row a watch on its size and a second layout while scrolling.
    */
   fixedSize?: boolean;
+  /**
+   * A list of at most this many rows is drawn whole, its rows in the page's own flow at their own
+   * heights, and its scroll is not watched.
+   */
+  drawWholeUpTo?: number;
+  /** What stands above the rows inside the list's own scroll (a spacer, a heading). */
+  head?: ReactNode;
+  /** Given the list's own scrolling element while it is on screen. */
+  scrollRef?: { current: HTMLElement | null };
   className?: string;
   style?: CSSProperties;
 }
@@ -46,18 +64,30 @@ export function VirtualList<T>({
   row,
   scrollParent,
   fixedSize = false,
+  drawWholeUpTo = -1,
+  head,
+  scrollRef,
   className,
   style,
 }: VirtualListProps<T>) {
   const ownScroll = useRef<HTMLDivElement | null>(null);
+  const attachScroll = useCallback(
+    (element: HTMLDivElement | null) => {
+      ownScroll.current = element;
+      if (scrollRef) scrollRef.current = element;
+    },
+    [scrollRef],
+  );
   const body = useRef<HTMLDivElement | null>(null);
   const [scrollMargin, setScrollMargin] = useState(0);
+  const whole = items.length <= drawWholeUpTo;
   const scrollElement = () => (scrollParent ? scrollParent() : ownScroll.current);
   const virtualizer = useVirtualizer<HTMLElement, HTMLDivElement>({
     count: items.length,
     getScrollElement: scrollElement,
     estimateSize,
     overscan: OVERSCAN,
+    enabled: !whole,
     scrollMargin,
     // The first rows are drawn at once, before the view has been measured; a view or a row not
     // laid out (a page hidden for now) is taken at the screen's size and the row's estimate, so
@@ -76,7 +106,7 @@ export function VirtualList<T>({
   useLayoutEffect(() => {
     const parent = scrollElement();
     const rows = body.current;
-    if (!parent || !rows) return;
+    if (whole || !parent || !rows) return;
     const measure = () => {
       const margin = offsetWithin(rows, parent);
       setScrollMargin((old) => (Math.abs(margin - old) >= 1 ? margin : old));
@@ -87,8 +117,14 @@ export function VirtualList<T>({
     for (const part of Array.from(parent.children)) if (!part.contains(rows)) watch.observe(part);
     return () => watch.disconnect();
     // The scroll element is fixed for the list's life.
-  }, [items]);
-  const rows = (
+  }, [items, whole]);
+  const rows = whole ? (
+    <div ref={body} className="vl-body">
+      {items.map((item, index) => (
+        <Fragment key={index}>{row(item, index)}</Fragment>
+      ))}
+    </div>
+  ) : (
     <div ref={body} className="vl-body" style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
       {virtualizer.getVirtualItems().map((item) => (
         <div
@@ -110,7 +146,8 @@ export function VirtualList<T>({
     </div>
   );
   return (
-    <div ref={scrollParent ? undefined : ownScroll} className={className} style={style}>
+    <div ref={scrollParent ? undefined : attachScroll} className={className} style={style}>
+      {head}
       {rows}
     </div>
   );

@@ -150,6 +150,8 @@ describe('a granted login', () => {
     expect(form.body).toMatch(/name="phone"\r\n\r\n13812345678\r\n/);
     expect(form.body).toMatch(/name="smsCode"\r\n\r\n4321\r\n/);
     expect(form.body).toMatch(/name="areaCode"\r\n\r\n\+852\r\n/);
+    // The login goes on to read the profile; it ends here, not in the next test.
+    await until(() => Platform.kv.get('AVATAR_KEY') === 'https://cdn/a.png');
     verify.dispose();
     login.dispose();
   });
@@ -157,7 +159,9 @@ describe('a granted login', () => {
   it('a mainland number asks for its code with an empty area code', async () => {
     const { verify, login } = openLogin('13812345678', '');
     await verify._postGetVerifyCode();
-    expect(seen.at(-1)!.path).toBe(CODE + '?telephone=13812345678&areaCode=');
+    expect(seen.filter((s) => s.path.startsWith(CODE)).map((s) => s.path)).toEqual([
+      CODE + '?telephone=13812345678&areaCode=',
+    ]);
     login.dispose();
   });
 

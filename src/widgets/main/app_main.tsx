@@ -1,4 +1,4 @@
-import { useEffect, type ReactElement } from 'react';
+import { useDeferredValue, useEffect, type ReactElement } from 'react';
 import { observer } from 'mobx-react-lite';
 import { useScreenState } from '../../common/base/BaseState';
 import { ScreenAdapter } from '../../common/adapter/ScreenAdapter';
@@ -153,12 +153,15 @@ const BottomBar = observer(function BottomBar({ state }: { state: MyStatefulWidg
 });
 
 // A tab's root is built just after the tap that first shows it, so that the tap's own frame (the
-// bar's new look) is never held up by it.
+// bar's new look) is never held up by it; the pages follow the bar at a lower priority, which
+// React can split into slices (the tab that goes hidden and the one that comes have work of their
+// own at the change).
 const TabPager = observer(function TabPager({ state }: { state: MyStatefulWidget }) {
+  const shownIndex = useDeferredValue(state._shownIndex);
   return (
     <div className="main-pager">
       {pages().map((page, i) => {
-        const shown = state._shownIndex === i;
+        const shown = shownIndex === i;
         if (page.keepAlive) {
           if (!state._createdTabs.has(i)) return null;
           return (

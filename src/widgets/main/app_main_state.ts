@@ -14,6 +14,7 @@ import { AppMainColorEvent } from './events/AppMainColorEvent';
 import { AppMainHideNavigationEvent } from './events/AppMainHideNavigationEvent';
 import { AppMainTabChangedEvent } from './events/AppMainTabChangedEvent';
 import { prefetchTabScreensWhenIdle } from './tab_screens';
+import { nextTask } from '../../common/tool/next_task';
 
 /** Which tab roots stay alive while other tabs are shown: the two homes with a practice, and Explore. */
 export const KEEP_ALIVE_TABS: readonly boolean[] = [true, true, true, false];
@@ -71,7 +72,11 @@ export class MyStatefulWidget extends BaseState {
   override initState(): void {
     this.own(prefetchTabScreensWhenIdle());
     this._initEvent();
-    void this._requestPermission();
+    // Asking the browser about permissions costs a pause of its own; it waits until the screen
+    // has been handed over.
+    void nextTask().then(() => {
+      if (!this.isDisposed) return this._requestPermission();
+    });
   }
 
   _initEvent(): void {

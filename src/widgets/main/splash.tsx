@@ -3,6 +3,7 @@ import { useScreenState } from '../../common/base/BaseState';
 import { Navigator } from '../../common/route/Navigator';
 import { BaseOpacityRoute } from '../../common/route/BaseOpacityRoute';
 import { _SplashState, type SplashAnimation, type SplashAnimationLoader } from './splash_state';
+import { nextTask } from '../../common/tool/next_task';
 
 export {
   SPLASH_ANIMATION_URL,
@@ -51,7 +52,10 @@ export const _lottieLoader: SplashAnimationLoader = (container, path) => {
     },
     destroy() {
       destroyed = true;
-      player?.destroy();
+      // The player's teardown walks its whole drawing: it waits for the task after the hand-over,
+      // which is long enough without it.
+      const ended = player;
+      if (ended) void nextTask().then(() => ended.destroy());
     },
   };
 };

@@ -25,6 +25,6 @@ describe('the splash player, loaded with the splash', () => {
     expect(player.addEventListener).toHaveBeenCalledWith('DOMLoaded', onLoaded);
     expect(animation.getDuration(false)).toBe(3);
     animation.destroy();
-    expect(player.destroy).toHaveBeenCalled();
+    await vi.waitFor(() => expect(player.destroy).toHaveBeenCalled());
   });
 });

@@ -78,3 +78,30 @@ describe('tabs', () => {
     expect(urls).toHaveLength(1);
   });
 });
+
+describe('long lists', () => {
+  it.each([
+    [100, 100],
+    [101, 'fewer'],
+  ] as const)('a reply of %i rows draws %s of them, the home item marked', async (count, drawn) => {
+    vi.spyOn(NetworkTool.getInstance(), 'sendNetWorkRequest').mockImplementation(async (url, success) => {
+      urls.push(url);
+      const list = Array.from({ length: count }, (_, index) => ({ itemId: index + 1, itemName: `row ${index + 1}` }));
+      return success({ code: 200, data: { list } } as ReplyMap) as never;
+    });
+    render(<RelaxMusicLibrary isPlay={false} isPause={false} scenePicFile={null} cover="" itemId={2} tagId={2} />);
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    const rows = [...document.querySelectorAll('.rl-pages-page:not([aria-hidden="true"]) [data-testid="rl-row"]')];
+    if (drawn === 'fewer') {
+      expect(rows.length).toBeGreaterThan(2);
+      expect(rows.length).toBeLessThan(count);
+    } else {
+      expect(rows).toHaveLength(drawn);
+    }
+    expect(rows[0].textContent).toBe('row 1');
+    expect(rows[1].querySelector('[data-selected]')?.getAttribute('data-selected')).toBe('1');
+    expect(rows.filter((row) => row.querySelector('[data-selected="1"]'))).toHaveLength(1);
+  });
+});

@@ -114,8 +114,11 @@ export abstract class _LibraryPageState extends BaseState {
   /** Tells the home that the item's audio is in the cache. */
   protected abstract _fireAudio(item: SceneAudioListBean, isPlay: boolean): void;
 
-  /** The height of one row with the space under it, design px: the scroll to the preselected row counts rows with it. */
-  protected get _rowPitch(): number {
+  /**
+   * The height of one row with the space under it, design px: the list lays its rows out by it,
+   * and the scroll to the preselected row counts rows with it.
+   */
+  get _rowPitch(): number {
     return 144;
   }
 

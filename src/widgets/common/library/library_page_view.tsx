@@ -5,6 +5,7 @@ import { CachedImageWidget } from '../../../common/view/CachedImageWidget';
 import { RepeatClickWidget } from '../../../common/view/RepeatClickWidget';
 import { EmptyOfDataWidget } from '../../../common/view/EmptyOfDataWidget';
 import { EmptyOfLightCollectionWidget } from '../../../common/view/EmptyOfLightCollectionWidget';
+import { VirtualList } from '../../../common/view/VirtualList';
 import { BaseLineScalePulseOutIndicator } from '../../../common/animation/BaseLineScalePulseOutIndicator';
 import { OverScrollBehavior } from '../../../common/OverScrollBehavior';
 import { DeviceInfoTool } from '../../../common/tool/DeviceInfoTool';
@@ -35,6 +36,15 @@ const w = (value: number) => ScreenAdapter.widthDp(value);
 
 /** The picture's side of each row look, design px. */
 const THUMB_SIDE: Record<LibraryRowLook, number> = { scene: 112, guidance: 144 };
+
+/**
+ * A list of up to this many rows (as many as a page asks for) is drawn whole. Rows drawn as they
+ * come into view cost each row its build, style and layout in the frame that shows it, which on a
+ * slow phone takes more time per frame than holding a hundred rows; and every row drawn can be
+ * found and reached (a search in the page, a screen reader) without scrolling it into view first.
+ * A longer reply is drawn only where it is seen.
+ */
+const WHOLE_LIST_ROWS = 100;
 
 /** A length in minutes as the row shows it before "分钟"; nothing when there is none. */
 export function _minutesText(duration: unknown): string {
@@ -73,27 +83,21 @@ const LibraryContent = observer(function LibraryContent({ state, kind, look }: L
       <div className="rl-empty">{kind === 'collection' ? <EmptyOfLightCollectionWidget /> : <EmptyOfDataWidget />}</div>
     );
   }
+  const selectIndex = state._selectIndex;
+  const pitch = w(state._rowPitch);
   return (
-    <div
+    <VirtualList
       className="rl-list"
-      ref={(element) => {
-        state._scrollController.current = element;
-      }}
       style={OverScrollBehavior(DeviceInfoTool.isIOS)}
-    >
-      <div className="rl-list-top" />
-      {list.map((item, index) => (
-        <LibraryRow
-          key={index}
-          state={state}
-          kind={kind}
-          look={look}
-          item={item}
-          index={index}
-          selected={index === state._selectIndex}
-        />
-      ))}
-    </div>
+      scrollRef={state._scrollController}
+      head={<div className="rl-list-top" />}
+      items={list}
+      estimateSize={() => pitch}
+      drawWholeUpTo={WHOLE_LIST_ROWS}
+      row={(item, index) => (
+        <LibraryRow state={state} kind={kind} look={look} item={item} index={index} selected={index === selectIndex} />
+      )}
+    />
   );
 });
 

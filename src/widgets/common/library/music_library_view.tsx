@@ -9,6 +9,9 @@ import type { _MusicLibraryState } from './music_library_state';
 import tabSelectedIcon from '../../../assets/relax_library/tab_selected.svg';
 import './library.css';
 
+/** The blur of the scene behind the library: a Gaussian sigma, logical px. */
+const LIBRARY_BLUR = 50;
+
 /** A library screen: four tabs over a blurred picture of the home's scene. */
 export const MusicLibraryView = observer(function MusicLibraryView({
   state,
@@ -34,7 +37,7 @@ export const MusicLibraryView = observer(function MusicLibraryView({
       data-testid={testId}
       style={{ width: ScreenAdapter.screenW, height: ScreenAdapter.screenH }}
     >
-      <SceneBackground scenePicFile={scenePicFile} cover={cover} />
+      <SceneBackground scenePicFile={scenePicFile} cover={cover} blur={LIBRARY_BLUR} />
       {state._pages && (
         <div className="rl-blur">
           <ToolBarWidget title={title} backButtonColor="#FFFFFF" />

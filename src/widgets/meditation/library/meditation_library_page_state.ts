@@ -47,7 +47,7 @@ export abstract class _MeditationLibraryPageState extends _LibraryPageState {
    * A guidance row is its 144 picture and the 32 under it. Counting rows of 144 alone would stop
    * the scroll short of a preselected row near the end of a long list, leaving it out of view.
    */
-  protected override get _rowPitch(): number {
+  override get _rowPitch(): number {
     return 176;
   }
 
