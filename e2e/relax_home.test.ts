@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { loginOnPage, seedLogin, TEST_SMS_CODE } from './accounts';
 import { recordRequests, startApp, type AppHandle } from './harness';
-import { button, cssColor, live, shown, swipeUp, toast } from './steps';
+import { button, cssColor, live, pagerAtRest, shown, swipeUp, toast } from './steps';
 
 const MINUTE = 60_000;
 
@@ -107,12 +107,7 @@ describe('Relax home: scenes', () => {
         subtree: true,
       });
     });
-    await page.waitForFunction(() => {
-      const pager = document.querySelector<HTMLElement & { swiper?: { animating: boolean } }>(
-        '.relax-pager.swiper-initialized',
-      );
-      return !!pager?.swiper && !pager.swiper.animating;
-    });
+    await pagerAtRest(page);
     await page.mouse.move(187, 560);
     await page.mouse.down();
     await page.mouse.move(187, 150, { steps: 8 });

@@ -92,14 +92,19 @@ export async function pauseClockNow(page: Page): Promise<void> {
   }
 }
 
-/** Drags the Relax pager up by one page, once the pager has come to rest (a drag during a slide is lost). */
-export async function swipeUp(page: Page): Promise<void> {
+/** Waits until the Relax pager has come to rest (a drag during a slide is lost). */
+export async function pagerAtRest(page: Page): Promise<void> {
   await page.waitForFunction(() => {
     const pager = document.querySelector<HTMLElement & { swiper?: { animating: boolean } }>(
       '.relax-pager.swiper-initialized',
     );
     return !!pager?.swiper && !pager.swiper.animating;
   });
+}
+
+/** Drags the Relax pager up by one page, once the pager has come to rest. */
+export async function swipeUp(page: Page): Promise<void> {
+  await pagerAtRest(page);
   // Over half the page's height, so that the pager moves on however slowly the drag is replayed.
   await page.mouse.move(187, 560);
   await page.mouse.down();
