@@ -3,7 +3,8 @@
 // the list reply's arrival to the first rows drawn, the longest task while the list opens, the
 // frames while scrolling to the end and back (at 4x and at 1x), and the page's JavaScript heap;
 // and the Relax home's pager over every scene of the catalogue: its first page after the scene
-// reply, the longest task as its tab is first shown, and the frames and tasks of a few swipes.
+// reply, the longest task as its tab is first shown, and the frames and tasks of a few swipes;
+// last, the same scroll over a bare page that draws its rows by hand, as the machine's floor.
 // `npm run build` first: the server serves dist/.
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
@@ -11,7 +12,10 @@ import type { CDPSession, Page } from 'playwright-core';
 import { buildServer } from '../server/app';
 import { LARGE_MEMBER_PHONE } from '../server/seed_large';
 import { launchBrowser, smsLogin } from '../e2e/harness';
+import { referenceList } from './bench_lists_reference';
 import { longestPerPhase, startTrace } from './trace_tasks';
+
+const REFERENCE_NAME = 'reference: a bare page drawing 72 px rows by hand as they scroll in';
 
 const CODE = '2468';
 const SLOWDOWN = 4;
@@ -529,6 +533,19 @@ async function main(): Promise<void> {
         }
       }
       failures.push(...printRelaxHome(runs));
+    }
+    if (wanted(REFERENCE_NAME)) {
+      const figures = await referenceList(browser, PROBE, SCROLL, [
+        { rate: SLOWDOWN, budgetMs: BUDGET.frameMs[SLOWDOWN] },
+        { rate: 1, budgetMs: BUDGET.frameMs[1] },
+      ]);
+      console.log(`
+${REFERENCE_NAME} (what the machine allows; no budget)`);
+      for (const f of figures) {
+        console.log(
+          `  frames, to the end and back    ${f.rate}x: ${(f.within * 100).toFixed(1)} % within ${f.budgetMs} ms`,
+        );
+      }
     }
   } finally {
     await browser.close();
