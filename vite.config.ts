@@ -46,6 +46,27 @@ function precompress(): Plugin {
 }
 
 /**
+ * Asks the browser to compile every function of the app's scripts as it streams them, on a
+ * background thread. Left to itself it compiles each function on the main thread when it is first
+ * called, which on a slow phone made up most of the pauses while the main screen and each tab
+ * first appear. The hint must be the very first line of a file.
+ */
+function eagerCompile(): Plugin {
+  return {
+    name: 'velloa-eager-compile',
+    apply: 'build',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type === 'chunk') chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+        }
+      },
+    },
+  };
+}
+
+/**
  * Puts the entry's small style sheet into index.html, so that the first paint waits for no
  * second request. The style sheets of the lazily loaded screens stay files.
  */
@@ -100,7 +121,7 @@ function offlineStart(): Plugin[] {
 }
 
 export default defineConfig({
-  plugins: [react(), inlineEntryCss(), offlineStart(), precompress()],
+  plugins: [react(), eagerCompile(), inlineEntryCss(), offlineStart(), precompress()],
   build: {
     outDir: OUT_DIR,
     assetsInlineLimit: 0,

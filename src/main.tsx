@@ -61,8 +61,11 @@ export async function main(): Promise<void> {
             title: document.title || 'Velloa',
             artwork: [
               {
-                src: new URL(import.meta.env.BASE_URL + 'favicon.svg', window.location.href).href,
-                type: 'image/svg+xml',
+                // A bitmap: lock screens take no vector pictures, and a page decodes an SVG one
+                // as a whole document of its own.
+                src: new URL(import.meta.env.BASE_URL + 'artwork.png', window.location.href).href,
+                sizes: '256x256',
+                type: 'image/png',
               },
             ],
           })

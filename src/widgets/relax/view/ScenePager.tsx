@@ -2,6 +2,7 @@ import { startTransition, useEffect, useRef, useState, type ReactNode } from 're
 import Swiper from 'swiper';
 import { Virtual } from 'swiper/modules';
 import 'swiper/css';
+import { nextTask } from '../../../common/tool/next_task';
 import type { PagerHandle, ScenePageController } from './ScenePageController';
 
 export interface ScenePagerProps {
@@ -30,6 +31,9 @@ export function ScenePager({ controller, count, onPageChanged, buildPage }: Scen
   const box = useRef<HTMLDivElement>(null);
   const pager = useRef<Swiper | undefined>(undefined);
   const [drawn, setDrawn] = useState<DrawnPages | undefined>(undefined);
+  // The first drawing fills the start page alone; its neighbours, out of view, follow in a task of
+  // their own, so that the tab's first showing pays for one page at a time on a slow phone.
+  const [neighboursFilled, setNeighboursFilled] = useState(false);
   const pageChanged = useRef(onPageChanged);
   useEffect(() => {
     pageChanged.current = onPageChanged;
@@ -121,6 +125,17 @@ export function ScenePager({ controller, count, onPageChanged, buildPage }: Scen
     return () => cancelAnimationFrame(frame);
   }, [drawn]);
 
+  useEffect(() => {
+    if (!drawn || neighboursFilled) return;
+    let live = true;
+    void nextTask().then(() => {
+      if (live) startTransition(() => setNeighboursFilled(true));
+    });
+    return () => {
+      live = false;
+    };
+  }, [drawn, neighboursFilled]);
+
   // A new count of pages is measured anew, and the pages near the one in view drawn again.
   const counted = useRef(count);
   useEffect(() => {
@@ -148,7 +163,7 @@ export function ScenePager({ controller, count, onPageChanged, buildPage }: Scen
           data-testid={`relax-page-${index}`}
           style={{ top: drawn.offset }}
         >
-          {buildPage(index)}
+          {neighboursFilled || index === controller.initialPage ? buildPage(index) : null}
         </div>,
       );
     }
