@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installTestPlatform } from '../../test_support/setup';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { NetworkTool } from '../../common/network/NetworkTool';
 import { MineStartOptimizationEvent } from '../mine/events/MineStartOptimizationEvent';
 import { RelaxHome } from './relax_home';
@@ -127,7 +127,8 @@ describe('Relax home screen', () => {
     await screen.findByTestId('relax-page-200');
     const pages = screen.getAllByTestId(/^relax-page-/);
     expect(pages.map((page) => page.dataset.testid)).toEqual(['relax-page-199', 'relax-page-200', 'relax-page-201']);
-    expect(pages.every((page) => page.querySelector('.relax-scene'))).toBe(true);
+    // The neighbours get their scenes once the start page is drawn.
+    await waitFor(() => expect(pages.every((page) => page.querySelector('.relax-scene'))).toBe(true));
   });
 
   it('a reply without a list shows the plain area and no controls', async () => {
