@@ -236,21 +236,17 @@ export function _loadingView(): ReactNode {
       transform={`rotate(${(360 / TICKS) * i})`}
     />
   ));
-  const steps = Array.from({ length: TICKS }, (_, i) => String((360 / TICKS) * i)).join(';');
+  // Turned by the compositor in twelve steps a second: an animation the page itself drives would
+  // ask for a new frame of the whole screen each time, while the content behind it is being built.
   return (
     <div style={columnStyle} role="progressbar" aria-busy="true">
-      <svg width={radius * 2} height={radius * 2} viewBox={`${-radius} ${-radius} ${radius * 2} ${radius * 2}`}>
-        <g>
-          {ticks}
-          <animateTransform
-            attributeName="transform"
-            type="rotate"
-            values={steps}
-            dur="1s"
-            calcMode="discrete"
-            repeatCount="indefinite"
-          />
-        </g>
+      <svg
+        className="fb-spinner"
+        width={radius * 2}
+        height={radius * 2}
+        viewBox={`${-radius} ${-radius} ${radius * 2} ${radius * 2}`}
+      >
+        {ticks}
       </svg>
     </div>
   );

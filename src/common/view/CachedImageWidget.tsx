@@ -40,6 +40,8 @@ function boxSize(value: number): number | string {
 
 function isLoadable(url: string): boolean {
   if (!url) return false;
+  // The addresses of the back end's pictures, told apart without parsing each of hundreds.
+  if (/^(https?:\/\/|blob:|data:)/i.test(url)) return true;
   try {
     const protocol = new URL(url, window.location.href).protocol;
     return protocol === 'http:' || protocol === 'https:' || protocol === 'blob:' || protocol === 'data:';

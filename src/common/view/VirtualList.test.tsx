@@ -1,19 +1,21 @@
 // @vitest-environment happy-dom
-import { cleanup, render } from '@testing-library/react';
+import { cleanup, render, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { VirtualList } from './VirtualList';
+import { ScreenAdapter } from '../adapter/ScreenAdapter';
 
 afterEach(cleanup);
 
 const items = (count: number) => Array.from({ length: count }, (_, index) => `row ${index}`);
 
-function list(count: number) {
+function list(count: number, drawFirstThrough?: number) {
   const scroller = { current: null as HTMLElement | null };
   const view = render(
     <VirtualList
       items={items(count)}
       estimateSize={() => 100}
       drawWholeUpTo={30}
+      drawFirstThrough={drawFirstThrough}
       scrollRef={scroller}
       head={<div data-testid="head" />}
       row={(item) => <p data-testid="row">{item}</p>}
@@ -41,6 +43,20 @@ describe('VirtualList', () => {
     expect(drawn.length).toBeLessThan(31);
     expect(drawn[0]).toBe('row 0');
     expect(view.container.querySelector<HTMLElement>('.vl-body')!.style.height).toBe('3100px');
+  });
+
+  it.each([
+    ['its top', -1],
+    ['a chosen row down the list', 6],
+  ])('drawn whole from %s first, then the rest a screen at a time', async (_, through) => {
+    const { view, rows } = list(30, through);
+    // The rows through two screens past the chosen one come at once; a row is 100 px tall here.
+    const first = rows();
+    expect(first[0]).toBe('row 0');
+    expect(first.length).toBeGreaterThanOrEqual(through + 1 + Math.floor((2 * ScreenAdapter.screenH) / 100));
+    expect(first.length).toBeLessThan(30);
+    await waitFor(() => expect(rows()).toEqual(items(30)));
+    expect(view.container.querySelector('.vl-body [style*="absolute"]')).toBeNull();
   });
 
   it('lets go of its scroll element when it leaves', () => {

@@ -1,6 +1,7 @@
 import {
   createContext,
   Fragment,
+  startTransition,
   useCallback,
   useLayoutEffect,
   useRef,
@@ -10,6 +11,7 @@ import {
 } from 'react';
 import { measureElement, observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
 import { ScreenAdapter } from '../adapter/ScreenAdapter';
+import { nextTask } from '../tool/next_task';
 import './common_view.css';
 
 /** Rows drawn beyond each edge of the view, so that a quick flick rarely shows a gap. */
@@ -39,6 +41,13 @@ export interface VirtualListProps<T> {
    * heights, and its scroll is not watched.
    */
   drawWholeUpTo?: number;
+  /**
+   * A list drawn whole draws the rows from its top through two screens past this row at once, and
+   * the others a screen at a time in the tasks after: on a slow phone a hundred rows take seconds
+   * to build, and the first screen (or the one that shows this row) need not wait for them, nor
+   * a scroll for a single long step that adds them all. Without it every row comes at once.
+   */
+  drawFirstThrough?: number;
   /** What stands above the rows inside the list's own scroll (a spacer, a heading). */
   head?: ReactNode;
   /** Given the list's own scrolling element while it is on screen. */
@@ -48,6 +57,20 @@ export interface VirtualListProps<T> {
 }
 
 const screenRect = () => ({ width: ScreenAdapter.screenW, height: ScreenAdapter.screenH });
+
+/** The rows from the top through row `through` and `screens` screens past it, at their estimates. */
+function rowsThroughScreens(
+  estimateSize: (index: number) => number,
+  through: number,
+  screens: number,
+  count: number,
+): number {
+  let rows = Math.max(0, through + 1);
+  for (let height = 0; rows < count && height <= screens * ScreenAdapter.screenH; rows++) {
+    height += Math.max(1, estimateSize(rows));
+  }
+  return Math.min(count, rows);
+}
 
 /** Where `element` starts inside the content of the scrolling `parent`, logical px. */
 function offsetWithin(element: HTMLElement, parent: HTMLElement): number {
@@ -65,6 +88,7 @@ export function VirtualList<T>({
   scrollParent,
   fixedSize = false,
   drawWholeUpTo = -1,
+  drawFirstThrough,
   head,
   scrollRef,
   className,
@@ -81,6 +105,21 @@ export function VirtualList<T>({
   const body = useRef<HTMLDivElement | null>(null);
   const [scrollMargin, setScrollMargin] = useState(0);
   const whole = items.length <= drawWholeUpTo;
+  const [drawnRows, setDrawnRows] = useState(() =>
+    drawFirstThrough === undefined ? Infinity : rowsThroughScreens(estimateSize, drawFirstThrough, 2, items.length),
+  );
+  useLayoutEffect(() => {
+    if (!whole || drawnRows >= items.length) return;
+    let live = true;
+    void nextTask().then(() => {
+      if (!live) return;
+      startTransition(() => setDrawnRows((rows) => rowsThroughScreens(estimateSize, rows - 1, 1, items.length)));
+    });
+    return () => {
+      live = false;
+    };
+    // The estimate of a row is fixed for the list's life.
+  }, [drawnRows, whole, items.length]);
   const scrollElement = () => (scrollParent ? scrollParent() : ownScroll.current);
   const virtualizer = useVirtualizer<HTMLElement, HTMLDivElement>({
     count: items.length,
@@ -120,7 +159,7 @@ export function VirtualList<T>({
   }, [items, whole]);
   const rows = whole ? (
     <div ref={body} className="vl-body">
-      {items.map((item, index) => (
+      {(drawnRows < items.length ? items.slice(0, drawnRows) : items).map((item, index) => (
         <Fragment key={index}>{row(item, index)}</Fragment>
       ))}
     </div>

@@ -1,4 +1,4 @@
-import { useLayoutEffect, type ReactNode } from 'react';
+import { useLayoutEffect, useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { BaseFutureBuilder } from '../../../common/network/BaseFutureBuilder';
 import { CachedImageWidget } from '../../../common/view/CachedImageWidget';
@@ -73,6 +73,8 @@ export const LibraryPageView = observer(function LibraryPageView({
 const LibraryContent = observer(function LibraryContent({ state, kind, look }: LibraryPageLook) {
   const list = state._musicList;
   const hasRows = !!list && list.length > 0;
+  // The row that the page brings into view when it opens is drawn with the first rows.
+  const [chosenRow] = useState(() => list?.findIndex((item) => item.itemId === state.widget.itemId) ?? -1);
   useLayoutEffect(() => {
     if (!hasRows) return;
     state._calculationIndex();
@@ -94,6 +96,7 @@ const LibraryContent = observer(function LibraryContent({ state, kind, look }: L
       items={list}
       estimateSize={() => pitch}
       drawWholeUpTo={WHOLE_LIST_ROWS}
+      drawFirstThrough={chosenRow}
       row={(item, index) => (
         <LibraryRow state={state} kind={kind} look={look} item={item} index={index} selected={index === selectIndex} />
       )}
