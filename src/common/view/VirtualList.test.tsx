@@ -50,10 +50,10 @@ describe('VirtualList', () => {
     ['a chosen row down the list', 6],
   ])('drawn whole from %s first, then the rest a screen at a time', async (_, through) => {
     const { view, rows } = list(30, through);
-    // The rows through two screens past the chosen one come at once; a row is 100 px tall here.
+    // The rows through a screen past the chosen one come at once; a row is 100 px tall here.
     const first = rows();
     expect(first[0]).toBe('row 0');
-    expect(first.length).toBeGreaterThanOrEqual(through + 1 + Math.floor((2 * ScreenAdapter.screenH) / 100));
+    expect(first.length).toBeGreaterThanOrEqual(through + 1 + Math.floor(ScreenAdapter.screenH / 100));
     expect(first.length).toBeLessThan(30);
     await waitFor(() => expect(rows()).toEqual(items(30)));
     expect(view.container.querySelector('.vl-body [style*="absolute"]')).toBeNull();

@@ -42,7 +42,7 @@ export interface VirtualListProps<T> {
    */
   drawWholeUpTo?: number;
   /**
-   * A list drawn whole draws the rows from its top through two screens past this row at once, and
+   * A list drawn whole draws the rows from its top through a screen past this row at once, and
    * the others a screen at a time in the tasks after: on a slow phone a hundred rows take seconds
    * to build, and the first screen (or the one that shows this row) need not wait for them, nor
    * a scroll for a single long step that adds them all. Without it every row comes at once.
@@ -106,7 +106,7 @@ export function VirtualList<T>({
   const [scrollMargin, setScrollMargin] = useState(0);
   const whole = items.length <= drawWholeUpTo;
   const [drawnRows, setDrawnRows] = useState(() =>
-    drawFirstThrough === undefined ? Infinity : rowsThroughScreens(estimateSize, drawFirstThrough, 2, items.length),
+    drawFirstThrough === undefined ? Infinity : rowsThroughScreens(estimateSize, drawFirstThrough, 1, items.length),
   );
   useLayoutEffect(() => {
     if (!whole || drawnRows >= items.length) return;
