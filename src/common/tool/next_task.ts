@@ -1,3 +1,5 @@
+import { startTransition } from 'react';
+
 /**
  * Resolves in a task of its own, queued behind what the page already has to do (input, a frame),
  * but without a timer's minimum delay: work started in a burst (the requests of a screen that just
@@ -13,4 +15,18 @@ export function nextTask(): Promise<void> {
     };
     channel.port2.postMessage(undefined);
   });
+}
+
+/**
+ * Runs `update` as a transition in the next task, so that what it draws comes after the frame that
+ * shows the present; the function returned cancels it if it has not run yet.
+ */
+export function transitionInNextTask(update: () => void): () => void {
+  let live = true;
+  void nextTask().then(() => {
+    if (live) startTransition(update);
+  });
+  return () => {
+    live = false;
+  };
 }

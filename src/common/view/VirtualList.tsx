@@ -1,7 +1,6 @@
 import {
   createContext,
   Fragment,
-  startTransition,
   useCallback,
   useLayoutEffect,
   useRef,
@@ -11,7 +10,7 @@ import {
 } from 'react';
 import { measureElement, observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
 import { ScreenAdapter } from '../adapter/ScreenAdapter';
-import { nextTask } from '../tool/next_task';
+import { transitionInNextTask } from '../tool/next_task';
 import './common_view.css';
 
 /** Rows drawn beyond each edge of the view, so that a quick flick rarely shows a gap. */
@@ -110,14 +109,9 @@ export function VirtualList<T>({
   );
   useLayoutEffect(() => {
     if (!whole || drawnRows >= items.length) return;
-    let live = true;
-    void nextTask().then(() => {
-      if (!live) return;
-      startTransition(() => setDrawnRows((rows) => rowsThroughScreens(estimateSize, rows - 1, 1, items.length)));
-    });
-    return () => {
-      live = false;
-    };
+    return transitionInNextTask(() =>
+      setDrawnRows((rows) => rowsThroughScreens(estimateSize, rows - 1, 1, items.length)),
+    );
     // The estimate of a row is fixed for the list's life.
   }, [drawnRows, whole, items.length]);
   const scrollElement = () => (scrollParent ? scrollParent() : ownScroll.current);

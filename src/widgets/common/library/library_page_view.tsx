@@ -74,7 +74,7 @@ const LibraryContent = observer(function LibraryContent({ state, kind, look }: L
   const list = state._musicList;
   const hasRows = !!list && list.length > 0;
   // The row that the page brings into view when it opens is drawn with the first rows.
-  const [chosenRow] = useState(() => list?.findIndex((item) => item.itemId === state.widget.itemId) ?? -1);
+  const [chosenRow] = useState(() => list?.findLastIndex((item) => item.itemId === state.widget.itemId) ?? -1);
   useLayoutEffect(() => {
     if (!hasRows) return;
     state._calculationIndex();

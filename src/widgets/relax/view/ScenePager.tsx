@@ -2,7 +2,7 @@ import { startTransition, useEffect, useRef, useState, type ReactNode } from 're
 import Swiper from 'swiper';
 import { Virtual } from 'swiper/modules';
 import 'swiper/css';
-import { nextTask } from '../../../common/tool/next_task';
+import { transitionInNextTask } from '../../../common/tool/next_task';
 import type { PagerHandle, ScenePageController } from './ScenePageController';
 
 export interface ScenePagerProps {
@@ -127,13 +127,7 @@ export function ScenePager({ controller, count, onPageChanged, buildPage }: Scen
 
   useEffect(() => {
     if (!drawn || neighboursFilled) return;
-    let live = true;
-    void nextTask().then(() => {
-      if (live) startTransition(() => setNeighboursFilled(true));
-    });
-    return () => {
-      live = false;
-    };
+    return transitionInNextTask(() => setNeighboursFilled(true));
   }, [drawn, neighboursFilled]);
 
   // A new count of pages is measured anew, and the pages near the one in view drawn again.
