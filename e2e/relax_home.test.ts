@@ -96,10 +96,15 @@ describe('Relax home: scenes', () => {
     const name = await relaxName(page);
     const active = () =>
       page.evaluate(() => document.querySelector('.relax-pager .swiper-slide-active')?.getAttribute('data-testid'));
+    // The page in view is read once the pager has come to rest and marked it: a swipe just before
+    // leaves its pages to be marked in the next frame.
+    await pagerAtRest(page);
+    await page.waitForFunction(() => !!document.querySelector('.relax-pager .swiper-slide-active'));
     const page0 = await active();
     await page.evaluate(() => {
-      const w = window as unknown as { __names: string[] };
+      const w = window as unknown as { __names: string[]; __downAt: number };
       w.__names = [];
+      document.addEventListener('pointerdown', () => (w.__downAt = Date.now()), { capture: true, once: true });
       const label = document.querySelector('[data-testid="relax-name"]')!;
       new MutationObserver(() => w.__names.push(label.textContent ?? '')).observe(label, {
         childList: true,
@@ -107,7 +112,6 @@ describe('Relax home: scenes', () => {
         subtree: true,
       });
     });
-    await pagerAtRest(page);
     await page.mouse.move(187, 560);
     await page.mouse.down();
     await page.mouse.move(187, 150, { steps: 8 });
@@ -119,6 +123,9 @@ describe('Relax home: scenes', () => {
       return !!swiper && `relax-page-${swiper.activeIndex}` !== from;
     }, page0);
     await page.mouse.move(187, 560, { steps: 8 });
+    // A finger held this long drags; let go sooner, the pager takes the gesture for a flick in the
+    // direction of its last move, as a phone's pager does.
+    await page.waitForFunction(() => Date.now() - (window as unknown as { __downAt: number }).__downAt > 400);
     await page.mouse.up();
     await page.waitForFunction((from) => {
       const pager = document.querySelector<HTMLElement & { swiper?: { animating: boolean; activeIndex: number } }>(
