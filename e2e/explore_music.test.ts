@@ -1,6 +1,6 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import type { Page } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 import { recordRequests, startApp, type AppHandle } from './harness';
 import { loginOnPage, seedLogin, TEST_SMS_CODE } from './accounts';
 import { button, live, shown, toast } from './steps';
@@ -20,6 +20,7 @@ interface Track {
   itemName: string;
   fileurl: string;
   itemNeedLogin: number;
+  thumbCover: string;
 }
 
 type Recorded = ReturnType<typeof recordRequests>;
@@ -118,11 +119,34 @@ describe('Explore music: the lists', () => {
   it('each pill lists its tag, loaded once; a track that needs a login opens without one', async () => {
     const { page, baseUrl } = app;
     const lists = recordRequests(page, '/music/getMusicList');
+    // The first picture of the "自然" list is held back, to see what stands in its place meanwhile.
+    const heldPicture = (await tracksOf(baseUrl, 2))[0].thumbCover;
+    let pictureAsked: (route: Route) => void;
+    const held = new Promise<Route>((resolve) => (pictureAsked = resolve));
+    await page.route(heldPicture, (route) => pictureAsked(route));
+    const firstBox = '.em-page-slot:not([hidden]) .em-thumb .cv-cached-image';
+    const pictureCame = (selector: string) => {
+      const box = document.querySelector(selector) as HTMLElement;
+      const picture = box.querySelector('img') as HTMLImageElement;
+      const shown = picture.naturalWidth > 0 && getComputedStyle(picture).opacity === '1';
+      return shown && getComputedStyle(box).backgroundImage === 'none';
+    };
     for (const [title, tagId] of TAGS) {
       await live(page).getByRole('tab', { name: title, exact: true }).click();
       const names = (await tracksOf(baseUrl, tagId)).map((t) => t.itemName);
       for (const name of names) await musicRow(page, name).waitFor();
       assert.equal(await page.locator('.em-page-slot:not([hidden])').getByTestId('em-row').count(), names.length);
+      if (tagId === 2) {
+        const route = await held;
+        const box = page.locator(firstBox).first();
+        assert.equal(await box.locator('img').getAttribute('src'), heldPicture);
+        assert.match(await box.evaluate((b) => getComputedStyle(b).backgroundImage), /placeholder_image/);
+        assert.equal(await page.evaluate(pictureCame, firstBox), false);
+        await route.continue();
+        await page.unroute(heldPicture);
+      }
+      // Once the picture has come it takes the placeholder's place.
+      await page.waitForFunction(pictureCame, firstBox);
     }
     // Back to pages already made: nothing is asked again.
     await live(page).getByRole('tab', { name: '自然', exact: true }).click();

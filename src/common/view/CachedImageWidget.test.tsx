@@ -17,10 +17,13 @@ describe('CachedImageWidget', () => {
     const withPlaceholder = render(
       <CachedImageWidget url="http://x/a.png" width={200} height={100} fit="cover" showPlaceholder />,
     );
-    const shown = pictures(withPlaceholder.container).filter((img) => img.style.opacity !== '0');
-    expect(shown.map(isPlaceholder)).toEqual([true]);
-    expect(shown[0].style.width).toBe('100%');
-    expect(box(withPlaceholder.container).style.width).toBe('200px');
+    // The placeholder fills the box as its background (a browser test sees the picture), fitted as
+    // the picture will be; the picture itself waits unseen (the style sheet's rule for the loading box).
+    const loading = box(withPlaceholder.container);
+    expect(loading.dataset.state).toBe('loading');
+    expect(loading.style.backgroundSize).toBe('cover');
+    expect(loading.style.width).toBe('200px');
+    expect(withPlaceholder.container.querySelector('[role="progressbar"]')).toBeNull();
     withPlaceholder.unmount();
 
     const plain = render(<CachedImageWidget url="http://x/a.png" width={200} height={100} />);

@@ -15,6 +15,17 @@ const OBJECT_FIT: Record<ImageFit, CSSProperties['objectFit']> = {
   scaleDown: 'scale-down',
 };
 
+/** The placeholder's fit as a background, the nearest to the picture's own. */
+const BACKGROUND_SIZE: Record<ImageFit, string> = {
+  cover: 'cover',
+  contain: 'contain',
+  fill: '100% 100%',
+  fitWidth: 'cover',
+  fitHeight: 'cover',
+  none: 'auto',
+  scaleDown: 'contain',
+};
+
 export interface CachedImageWidgetProps {
   url: string;
   /** Logical pixels; a value that is not finite fills the parent along that axis. */
@@ -31,8 +42,6 @@ export interface CachedImageWidgetProps {
   decodeWidth?: number;
   decodeHeight?: number;
 }
-
-type LoadState = 'loading' | 'completed' | 'failed';
 
 function boxSize(value: number): number | string {
   return Number.isFinite(value) ? value : '100%';
@@ -60,6 +69,16 @@ export function CachedImageWidget(props: CachedImageWidgetProps) {
   return <CachedImageBody key={props.url} {...props} />;
 }
 
+/**
+ * The picture has come: marked on its box, which hides the stand-in and shows the picture through
+ * the style sheet. Not through a render: in a long list every picture that arrives while the list
+ * scrolls would draw its row a second time.
+ */
+function markLoaded(picture: HTMLImageElement) {
+  const box = picture.parentElement;
+  if (box?.dataset.state === 'loading') box.dataset.state = 'completed';
+}
+
 function CachedImageBody({
   url,
   width,
@@ -70,49 +89,47 @@ function CachedImageBody({
   color,
   blendMode,
 }: CachedImageWidgetProps) {
-  const [state, setState] = useState<LoadState>(() => (isLoadable(url) ? 'loading' : 'failed'));
+  const [failed, setFailed] = useState(() => !isLoadable(url));
   const boxStyle: CSSProperties = { width: boxSize(width), height: boxSize(height) };
   const objectFit = fit ? OBJECT_FIT[fit] : undefined;
+  if (failed) {
+    return (
+      <div className="cv-cached-image" style={boxStyle} data-state="failed">
+        <img src={placeholderImage} alt="" draggable={false} data-placeholder="" />
+      </div>
+    );
+  }
+  // The placeholder picture stands in as the box's background: one element less for each picture
+  // of a long list, and one download and decode the page shares.
+  const loadingStyle: CSSProperties = showPlaceholder
+    ? {
+        ...boxStyle,
+        backgroundImage: `url("${placeholderImage}")`,
+        backgroundRepeat: 'no-repeat',
+        backgroundSize: BACKGROUND_SIZE[fit ?? 'fill'],
+        backgroundPosition: alignment,
+      }
+    : boxStyle;
   return (
-    <div className="cv-cached-image" style={boxStyle} data-state={state}>
-      {state !== 'failed' && (
-        <img
-          ref={(element) => {
-            // A picture the page holds already (a row drawn again while scrolling) shows at once,
-            // with no placeholder drawn for a frame.
-            if (element?.complete && element.naturalWidth > 0 && state === 'loading') setState('completed');
-          }}
-          src={url}
-          alt=""
-          draggable={false}
-          decoding="async"
-          onLoad={() => setState('completed')}
-          onError={() => setState('failed')}
-          style={{
-            width: '100%',
-            height: '100%',
-            objectFit,
-            objectPosition: alignment,
-            ...(state === 'loading' ? { position: 'absolute', opacity: 0 } : null),
-          }}
-        />
-      )}
-      {state === 'completed' && color && blendMode && (
+    <div className="cv-cached-image" style={loadingStyle} data-state="loading">
+      <img
+        ref={(element) => {
+          // A picture the page holds already (a row drawn again while scrolling) shows at once,
+          // with no stand-in drawn for a frame.
+          if (element?.complete && element.naturalWidth > 0) markLoaded(element);
+        }}
+        src={url}
+        alt=""
+        draggable={false}
+        decoding="async"
+        onLoad={(event) => markLoaded(event.currentTarget)}
+        onError={() => setFailed(true)}
+        style={{ width: '100%', height: '100%', objectFit, objectPosition: alignment }}
+      />
+      {color && blendMode && (
         <div className="cv-cached-image-overlay" style={{ backgroundColor: color, mixBlendMode: blendMode }} />
       )}
-      {state === 'loading' &&
-        (showPlaceholder ? (
-          <img
-            src={placeholderImage}
-            alt=""
-            draggable={false}
-            data-placeholder=""
-            style={{ width: '100%', height: '100%', objectFit, objectPosition: alignment }}
-          />
-        ) : (
-          <div className="cv-spinner" role="progressbar" aria-label="加载中" />
-        ))}
-      {state === 'failed' && <img src={placeholderImage} alt="" draggable={false} data-placeholder="" />}
+      {!showPlaceholder && <div className="cv-spinner cv-cached-image-stand-in" role="progressbar" aria-label="加载中" />}
     </div>
   );
 }
