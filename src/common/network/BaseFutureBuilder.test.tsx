@@ -130,6 +130,23 @@ describe('BaseFutureBuilder', () => {
     expect(screen.getByTestId('content').textContent).toBe('new');
   });
 
+  it('outside a test batch, drawn at once: content that arrives is committed with the update it causes', async () => {
+    const container = document.createElement('div');
+    document.body.appendChild(container);
+    const root = createRoot(container);
+    try {
+      const load = deferred<string[]>();
+      flushSync(() => root.render(<BaseFutureBuilder future={load.promise} builder={content} drawAtOnce />));
+      expect(container.querySelector('[role="progressbar"]')).toBeTruthy();
+      load.resolve(['a']);
+      for (let i = 0; i < 5; i++) await Promise.resolve();
+      expect(container.textContent).toBe('a');
+    } finally {
+      flushSync(() => root.unmount());
+      container.remove();
+    }
+  });
+
   it('outside a test batch: content that arrives later is committed after the loading view; content already there at once', async () => {
     const container = document.createElement('div');
     document.body.appendChild(container);

@@ -278,12 +278,23 @@ export interface BaseFutureBuilderProps<T> {
   builder: (snapshot: AsyncSnapshot<T>) => ReactNode;
   /** Run by the reload button "刷 新". */
   reload?: () => void;
+  /**
+   * The content is drawn as soon as the future completes, not in slices after it: for a content
+   * whose first drawing is small (a list that draws one screen first), where slices spread among
+   * the page's other work only put the first rows off.
+   */
+  drawAtOnce?: boolean;
 }
 
 /** Loading view while the future runs, the screen's content when it completes, an error view when it fails. */
-export function BaseFutureBuilder<T>({ future, builder, reload }: BaseFutureBuilderProps<T>): ReactNode {
+export function BaseFutureBuilder<T>({
+  future,
+  builder,
+  reload,
+  drawAtOnce = false,
+}: BaseFutureBuilderProps<T>): ReactNode {
   const snapshot = useFuture(future);
   // A future done before this view was first built shows its content at once, never a loading view.
   const [doneAtFirst] = useState(() => snapshot.connectionState === ConnectionState.done);
-  return _buildFuture(snapshot, builder, reload, !doneAtFirst);
+  return _buildFuture(snapshot, builder, reload, !doneAtFirst && !drawAtOnce);
 }

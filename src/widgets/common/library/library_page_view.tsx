@@ -64,6 +64,7 @@ export const LibraryPageView = observer(function LibraryPageView({
         future={state._futureOfData}
         builder={() => <LibraryContent state={state} kind={kind} look={look} />}
         reload={() => state._reloadData()}
+        drawAtOnce
       />
     </div>
   );
