@@ -131,7 +131,6 @@ export const RelaxHome = observer(function RelaxHome() {
         future={state._futureOfData}
         builder={(snapshot) => <RelaxContent state={state} snapshot={snapshot} />}
         reload={() => state._reloadData()}
-        drawAtOnce
       />
     </div>
   );
