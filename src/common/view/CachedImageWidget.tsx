@@ -99,8 +99,8 @@ function CachedImageBody({
       </div>
     );
   }
-  // The placeholder picture stands in as the box's background: one element less for each picture
-  // of a long list, and one download and decode the page shares.
+  // The placeholder picture stands in as the box's background: for each picture of a long list one
+  // element less to build while scrolling, and no load event of its own.
   const loadingStyle: CSSProperties = showPlaceholder
     ? {
         ...boxStyle,
