@@ -129,7 +129,9 @@ function CachedImageBody({
       {color && blendMode && (
         <div className="cv-cached-image-overlay" style={{ backgroundColor: color, mixBlendMode: blendMode }} />
       )}
-      {!showPlaceholder && <div className="cv-spinner cv-cached-image-stand-in" role="progressbar" aria-label="加载中" />}
+      {!showPlaceholder && (
+        <div className="cv-spinner cv-cached-image-stand-in" role="progressbar" aria-label="加载中" />
+      )}
     </div>
   );
 }
