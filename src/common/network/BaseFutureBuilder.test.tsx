@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { flushSync } from 'react-dom';
-import { createRoot } from 'react-dom/client';
+import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   failureToastText,
@@ -130,28 +130,18 @@ describe('BaseFutureBuilder', () => {
     expect(screen.getByTestId('content').textContent).toBe('new');
   });
 
-  it('outside a test batch, drawn at once: content that arrives is committed with the update it causes', async () => {
-    const container = document.createElement('div');
-    document.body.appendChild(container);
-    const root = createRoot(container);
-    try {
+  it('outside a test batch, drawn at once: content that arrives is committed with the update it causes', () =>
+    outsideTestBatch(async (container, root) => {
       const load = deferred<string[]>();
       flushSync(() => root.render(<BaseFutureBuilder future={load.promise} builder={content} drawAtOnce />));
       expect(container.querySelector('[role="progressbar"]')).toBeTruthy();
       load.resolve(['a']);
       for (let i = 0; i < 5; i++) await Promise.resolve();
       expect(container.textContent).toBe('a');
-    } finally {
-      flushSync(() => root.unmount());
-      container.remove();
-    }
-  });
+    }));
 
-  it('outside a test batch: content that arrives later is committed after the loading view; content already there at once', async () => {
-    const container = document.createElement('div');
-    document.body.appendChild(container);
-    const root = createRoot(container);
-    try {
+  it('outside a test batch: content that arrives later is committed after the loading view; content already there at once', () =>
+    outsideTestBatch(async (container, root) => {
       const load = deferred<string[]>();
       flushSync(() => root.render(<BaseFutureBuilder future={load.promise} builder={content} />));
       load.resolve(['a']);
@@ -162,12 +152,21 @@ describe('BaseFutureBuilder', () => {
       flushSync(() => root.render(<p key="other" />));
       flushSync(() => root.render(<BaseFutureBuilder key="again" future={load.promise} builder={content} />));
       expect(container.textContent).toBe('a');
-    } finally {
-      flushSync(() => root.unmount());
-      container.remove();
-    }
-  });
+    }));
 });
+
+/** A root of its own, where updates are scheduled as in the app rather than flushed by a test batch. */
+async function outsideTestBatch(check: (container: HTMLElement, root: Root) => Promise<void>) {
+  const container = document.createElement('div');
+  document.body.appendChild(container);
+  const root = createRoot(container);
+  try {
+    await check(container, root);
+  } finally {
+    flushSync(() => root.unmount());
+    container.remove();
+  }
+}
 
 describe('failureToastText', () => {
   it.each<[string, unknown, string]>([
