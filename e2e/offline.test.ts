@@ -127,14 +127,17 @@ describe('a tab whose code cannot be fetched', () => {
 
   it('shows the network error view, and loads on "刷 新" or when the tab is shown again', async () => {
     const { page } = app;
+    // The pager follows the bar a step later: each error view is looked for in its own tab's page,
+    // once that page is the one in sight.
+    const errorView = (tab: number) =>
+      live(page).locator(`[data-testid="main-page-${tab}"]:not([aria-hidden="true"])`).getByRole('alert');
     await shown(page, '放松').click();
-    const errorView = live(page).locator('.main-page:not([aria-hidden="true"])').getByRole('alert');
-    await errorView.filter({ hasText: NETWORK_TEXT }).waitFor();
+    await errorView(0).filter({ hasText: NETWORK_TEXT }).waitFor();
     await shown(page, '静坐').click();
-    await errorView.filter({ hasText: NETWORK_TEXT }).waitFor();
+    await errorView(1).filter({ hasText: NETWORK_TEXT }).waitFor();
 
     blocked = false;
-    await errorView.getByRole('button', { name: '刷 新' }).click();
+    await errorView(1).getByRole('button', { name: '刷 新' }).click();
     await page.getByTestId('meditation-home').waitFor();
     // The Relax tab, kept alive out of sight with its error view, tries again as it comes back.
     await shown(page, '放松').click();

@@ -165,7 +165,12 @@ const TabPager = observer(function TabPager({ state }: { state: MyStatefulWidget
         if (page.keepAlive) {
           if (!state._createdTabs.has(i)) return null;
           return (
-            <div key={i} className={shown ? 'main-page' : 'main-page main-page-kept'} aria-hidden={!shown}>
+            <div
+              key={i}
+              className={shown ? 'main-page' : 'main-page main-page-kept'}
+              aria-hidden={!shown}
+              data-testid={`main-page-${i}`}
+            >
               <ScreenShownContext.Provider value={shown}>
                 <RenderLater>{page.view}</RenderLater>
               </ScreenShownContext.Provider>
@@ -173,7 +178,7 @@ const TabPager = observer(function TabPager({ state }: { state: MyStatefulWidget
           );
         }
         return shown ? (
-          <div key={i} className="main-page">
+          <div key={i} className="main-page" data-testid={`main-page-${i}`}>
             <RenderLater>{page.view}</RenderLater>
           </div>
         ) : null;
