@@ -1,7 +1,8 @@
 // `npm run bench:lists -- --data-dir DIR` on a folder from `npm run seed:large`: opens each long
 // list of the app in Chromium with the CPU slowed 4x and prints, beside the budgets, the time from
 // the list reply's arrival to the first rows drawn, the longest task while the list opens, the
-// frames while scrolling to the end and back (at 4x and at 1x), and the page's JavaScript heap;
+// frame times and the longest task while scrolling to the end and back (at 4x and at 1x; a frame
+// time is read in refreshes of the 60 Hz display), and the page's JavaScript heap;
 // and the Relax home's pager over every scene of the catalogue: its first page after the scene
 // reply, the longest task as its tab is first shown, and the frames and tasks of a few swipes;
 // last, the same scroll over a bare page that draws its rows by hand, as the machine's floor.
@@ -13,6 +14,7 @@ import { buildServer } from '../server/app';
 import { LARGE_MEMBER_PHONE } from '../server/seed_large';
 import { launchBrowser, smsLogin } from '../e2e/harness';
 import { referenceList } from './bench_lists_reference';
+import { framesWithin, refreshesMs } from './frame_times';
 import { longestPerPhase, startTrace } from './trace_tasks';
 
 const REFERENCE_NAME = 'reference: a bare page drawing 72 px rows by hand as they scroll in';
@@ -29,7 +31,8 @@ const BUDGET = {
   firstRowsMs: 1000,
   longestTaskMs: 50,
   framesWithin: 0.95,
-  frameMs: { 1: 16.7, 4: 33 } as Record<number, number>,
+  /** A frame's time in refreshes of the 60 Hz display: 16.7 ms at 1x, 33 ms at 4x. */
+  frameRefreshes: { 1: 1, 4: 2 } as Record<number, number>,
   heapMb: 150,
 };
 
@@ -166,45 +169,60 @@ const PROBE = `
     });
     watch.observe(document.documentElement, { childList: true, subtree: true });
   });
-  // Frame time: from the frame's start to the end of its work on the main thread (scripts,
-  // layout, paint), read by a message posted from the frame's own animation callback.
+  // The scroll to the end and back, in stretches. Frame time: from one frame's start to the next
+  // one's, so that it holds all the page's work between two pictures. Each stretch starts where a
+  // drag of the scroll bar would put it; the app's lists have no bar to drag and no finger moves a
+  // view that far in one frame, so that move is not timed: the page settles, then the fling from
+  // there is timed, frame by frame, with the long tasks that start during it.
   window.__scroll = async (selector, stretches, framesEach, share) => {
     const scroller = document.querySelector(selector);
     if (!scroller) throw new Error('no scroller ' + selector);
-    const since = performance.now();
     const times = [];
-    const channel = new MessageChannel();
-    let settle = null;
-    channel.port1.onmessage = () => settle(performance.now());
-    const frame = (move) => new Promise((done) => requestAnimationFrame((start) => {
-      move();
-      settle = (end) => { times.push(end - start); done(); };
-      channel.port2.postMessage(0);
-    }));
+    // The spans of the timed flings and of the untimed moves; tasks are sorted into them at the
+    // end, as the browser reports a task a little after it ends.
+    const flings = [];
+    const moves = [];
+    const frame = (move) => new Promise((done) => requestAnimationFrame((start) => { move(); done(start); }));
+    const settled = () => new Promise((done) => requestIdleCallback(() => done(), { timeout: 3000 }));
+    const tasksIn = (spans) => window.__tasks.filter((t) => spans.some(([from, to]) => t.start >= from && t.start < to));
     // The view's height is read once, as a finger's fling knows nothing of the layout: reading it
     // in every frame would force the frame's layout inside the bench's own callback. The end is
     // read only where a stretch starts, as a drag of the scroll bar would.
     const view = scroller.clientHeight;
     const end = () => scroller.scrollHeight - view;
     const step = () => view * share;
+    const fling = async (frames, move) => {
+      const since = performance.now();
+      let last = await frame(move);
+      for (let i = 0; i < frames; i++) {
+        const start = await frame(i < frames - 1 ? move : () => {});
+        times.push(start - last);
+        last = start;
+      }
+      flings.push([since, performance.now()]);
+    };
     let reachedEnd = false;
     for (const way of [1, -1]) {
       for (let s = 0; s < stretches; s++) {
-        // Each stretch starts where a drag of the scroll bar would put it, then flings on.
         const span = step() * framesEach;
         const at = way === 1 ? ((end() - span) * s) / (stretches - 1) : end() - ((end() - span) * s) / (stretches - 1);
+        const movedAt = performance.now();
         await frame(() => { scroller.scrollTop = at; });
-        for (let i = 0; i < framesEach; i++) await frame(() => { scroller.scrollTop += way * step(); });
+        await frame(() => {});
+        await settled();
+        moves.push([movedAt, performance.now()]);
+        await fling(framesEach, () => { scroller.scrollTop += way * step(); });
       }
       // Rows drawn at the end may be taller than guessed: the scroll goes on until it is there.
       for (let extra = 0; way === 1 && extra < 60 && scroller.scrollTop < end() - 2; extra++) {
-        await frame(() => { scroller.scrollTop = end(); });
+        await fling(1, () => { scroller.scrollTop = end(); });
       }
       if (way === 1) reachedEnd = scroller.scrollTop >= end() - 2;
     }
     reachedEnd = reachedEnd && scroller.scrollTop <= 1;
-    const tasks = window.__tasks.filter((t) => t.start >= since).map((t) => t.duration);
-    return { times, reachedEnd, tasks };
+    await settled();
+    const durations = (spans) => tasksIn(spans).map((t) => t.duration);
+    return { times, reachedEnd, tasks: durations(flings), moveTasks: durations(moves) };
   };
 `;
 
@@ -248,11 +266,13 @@ interface Scrolled {
   within: number;
   p95: number;
   longestTaskMs: number;
+  /** The longest task of the untimed moves to where the stretches start. */
+  longestMoveTaskMs: number;
   reachedEnd: boolean;
 }
 
 /** Scrolls the list to its end and back in a fixed number of frames, timing each frame. */
-async function scrollList(page: Page, c: ListCase, budgetMs: number): Promise<Scrolled> {
+async function scrollList(page: Page, c: ListCase, refreshes: number): Promise<Scrolled> {
   const { stretches, framesEach, share } = SCROLL;
   const result = (await page.evaluate(
     `window.__scroll(${JSON.stringify(c.scroller)}, ${stretches}, ${framesEach}, ${share})`,
@@ -260,13 +280,15 @@ async function scrollList(page: Page, c: ListCase, budgetMs: number): Promise<Sc
     times: number[];
     reachedEnd: boolean;
     tasks: number[];
+    moveTasks: number[];
   };
   const sorted = [...result.times].sort((a, b) => a - b);
   return {
     frames: sorted.length,
-    within: sorted.filter((d) => d <= budgetMs).length / sorted.length,
+    within: framesWithin(sorted, refreshes),
     p95: sorted[Math.floor(sorted.length * 0.95)],
     longestTaskMs: Math.max(0, ...result.tasks),
+    longestMoveTaskMs: Math.max(0, ...result.moveTasks),
     reachedEnd: result.reachedEnd,
   };
 }
@@ -391,7 +413,7 @@ async function measureRelaxHome(page: Page, cdp: CDPSession): Promise<RelaxFigur
     firstPageMs: drawnAt - arrivedAt,
     shownTaskMs: longest.get('tab shown') ?? NaN,
     swipeTaskMs: longest.get('swipes') ?? NaN,
-    framesWithin: sorted.filter((d) => d <= BUDGET.frameMs[SLOWDOWN]).length / sorted.length,
+    framesWithin: framesWithin(sorted, BUDGET.frameRefreshes[SLOWDOWN]),
     frames: sorted.length,
     p95: sorted[Math.floor(sorted.length * 0.95)],
     reachedAll,
@@ -411,7 +433,7 @@ function printRelaxHome(runs: RelaxFigures[]): string[] {
   const firstPage = median((r) => r.firstPageMs);
   const swipeTask = median((r) => r.swipeTaskMs);
   const within = median((r) => r.framesWithin);
-  const budget = BUDGET.frameMs[SLOWDOWN];
+  const budget = refreshesMs(BUDGET.frameRefreshes[SLOWDOWN]);
   console.log(`\n${RELAX.name}, median of ${runs.length} runs at ${SLOWDOWN}x`);
   console.log(
     `  first page after the reply     ${ms(firstPage)} ${each((r) => r.firstPageMs)} (budget ${BUDGET.firstRowsMs} ms)` +
@@ -424,7 +446,7 @@ function printRelaxHome(runs: RelaxFigures[]): string[] {
   );
   console.log(
     `  frames, ${RELAX.swipes} swipes up            ${(within * 100).toFixed(1)} % ${each((r) => r.framesWithin * 100, ' %')} ` +
-      `within ${budget} ms (p95 ${median((r) => r.p95).toFixed(1)} ms; budget 95 %)` +
+      `within ${budget} (p95 ${median((r) => r.p95).toFixed(1)} ms; budget 95 %)` +
       check(within >= BUDGET.framesWithin, `swipe frames at ${SLOWDOWN}x`) +
       (runs.every((r) => r.reachedAll) ? '' : '  (a swipe did not come to rest on the next page)'),
   );
@@ -483,9 +505,9 @@ async function main(): Promise<void> {
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
         const opened = await openList(page, c);
         await page.locator(c.row).first().waitFor();
-        const slow = await scrollList(page, c, BUDGET.frameMs[SLOWDOWN]);
+        const slow = await scrollList(page, c, BUDGET.frameRefreshes[SLOWDOWN]);
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-        const fast = await scrollList(page, c, BUDGET.frameMs[1]);
+        const fast = await scrollList(page, c, BUDGET.frameRefreshes[1]);
         const heap = await heapMb(cdp);
         const check = (ok: boolean, what: string) => {
           if (!c.noBudget && !ok) failures.push(`${c.name}: ${what}`);
@@ -502,9 +524,9 @@ async function main(): Promise<void> {
           [SLOWDOWN, slow],
           [1, fast],
         ] as const) {
-          const budget = BUDGET.frameMs[rate];
+          const budget = refreshesMs(BUDGET.frameRefreshes[rate]);
           console.log(
-            `  frames, to the end and back    ${rate}x: ${(s.within * 100).toFixed(1)} % of ${s.frames} within ${budget} ms ` +
+            `  frames, to the end and back    ${rate}x: ${(s.within * 100).toFixed(1)} % of ${s.frames} within ${budget} ` +
               `(p95 ${s.p95.toFixed(1)} ms; budget 95 %)` +
               check(s.within >= BUDGET.framesWithin, `frames at ${rate}x`) +
               (s.reachedEnd ? '' : '  (the end or the top not reached)'),
@@ -512,6 +534,9 @@ async function main(): Promise<void> {
           console.log(
             `  longest task while scrolling   ${rate}x: ${ms(s.longestTaskMs)} (budget ${BUDGET.longestTaskMs} ms)` +
               check(s.longestTaskMs <= BUDGET.longestTaskMs, `longest scroll task at ${rate}x`),
+          );
+          console.log(
+            `  longest task of a jump         ${rate}x: ${ms(s.longestMoveTaskMs)} (to where a stretch starts; untimed)`,
           );
         }
         console.log(
@@ -536,14 +561,14 @@ async function main(): Promise<void> {
     }
     if (wanted(REFERENCE_NAME)) {
       const figures = await referenceList(browser, PROBE, SCROLL, [
-        { rate: SLOWDOWN, budgetMs: BUDGET.frameMs[SLOWDOWN] },
-        { rate: 1, budgetMs: BUDGET.frameMs[1] },
+        { rate: SLOWDOWN, refreshes: BUDGET.frameRefreshes[SLOWDOWN] },
+        { rate: 1, refreshes: BUDGET.frameRefreshes[1] },
       ]);
       console.log(`
 ${REFERENCE_NAME} (what the machine allows; no budget)`);
       for (const f of figures) {
         console.log(
-          `  frames, to the end and back    ${f.rate}x: ${(f.within * 100).toFixed(1)} % within ${f.budgetMs} ms`,
+          `  frames, to the end and back    ${f.rate}x: ${(f.within * 100).toFixed(1)} % within ${refreshesMs(f.refreshes)}`,
         );
       }
     }

@@ -3,6 +3,7 @@
 // framework, no styles of the app), so that the app's figures can be read against what any list
 // that draws rows while scrolling gets here.
 import type { Browser } from 'playwright-core';
+import { framesWithin } from './frame_times';
 
 const ROW_PX = 72;
 const ROWS = 5000;
@@ -33,7 +34,7 @@ const PAGE = `<!doctype html><meta name="viewport" content="width=device-width">
 export interface ReferenceFigures {
   rate: number;
   within: number;
-  budgetMs: number;
+  refreshes: number;
 }
 
 /** Scrolls the bare list with `scroll` (the bench's own probe, installed first) at each CPU rate. */
@@ -41,7 +42,7 @@ export async function referenceList(
   browser: Browser,
   probe: string,
   scroll: { stretches: number; framesEach: number; share: number },
-  rates: readonly { rate: number; budgetMs: number }[],
+  rates: readonly { rate: number; refreshes: number }[],
 ): Promise<ReferenceFigures[]> {
   const context = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2 });
   try {
@@ -50,12 +51,12 @@ export async function referenceList(
     await page.setContent(PAGE);
     const cdp = await context.newCDPSession(page);
     const figures: ReferenceFigures[] = [];
-    for (const { rate, budgetMs } of rates) {
+    for (const { rate, refreshes } of rates) {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate });
       const { times } = (await page.evaluate(
         `window.__scroll('#list', ${scroll.stretches}, ${scroll.framesEach}, ${scroll.share})`,
       )) as { times: number[] };
-      figures.push({ rate, budgetMs, within: times.filter((t) => t <= budgetMs).length / times.length });
+      figures.push({ rate, refreshes, within: framesWithin(times, refreshes) });
     }
     return figures;
   } finally {

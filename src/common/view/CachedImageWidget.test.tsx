@@ -17,11 +17,13 @@ describe('CachedImageWidget', () => {
     const withPlaceholder = render(
       <CachedImageWidget url="http://x/a.png" width={200} height={100} fit="cover" showPlaceholder />,
     );
-    // The placeholder fills the box as its background (a browser test sees the picture), fitted as
-    // the picture will be; the picture itself waits unseen (the style sheet's rule for the loading box).
+    // The placeholder fills the box as its background, fitted as the picture will be, and the
+    // picture waits unseen: both by the style sheet's rules for the box's class, fit and state
+    // (a browser test sees the pictures).
     const loading = box(withPlaceholder.container);
     expect(loading.dataset.state).toBe('loading');
-    expect(loading.style.backgroundSize).toBe('cover');
+    expect(loading.classList.contains('cv-cached-image-placeholder')).toBe(true);
+    expect(loading.dataset.fit).toBe('cover');
     expect(loading.style.width).toBe('200px');
     expect(withPlaceholder.container.querySelector('[role="progressbar"]')).toBeNull();
     withPlaceholder.unmount();
@@ -45,7 +47,7 @@ describe('CachedImageWidget', () => {
     expect(box(view.container).dataset.state).toBe('completed');
     const shown = pictures(view.container);
     expect(shown.map(isPlaceholder)).toEqual([false]);
-    expect(shown[0].style.objectFit).toBe('cover');
+    expect(box(view.container).dataset.fit).toBe('cover');
     const overlay = view.container.querySelector('.cv-cached-image-overlay') as HTMLElement;
     expect(overlay.style.mixBlendMode).toBe('multiply');
   });

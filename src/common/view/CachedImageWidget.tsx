@@ -4,28 +4,6 @@ import './common_view.css';
 
 export type ImageFit = 'cover' | 'contain' | 'fill' | 'fitWidth' | 'fitHeight' | 'none' | 'scaleDown';
 
-const OBJECT_FIT: Record<ImageFit, CSSProperties['objectFit']> = {
-  cover: 'cover',
-  contain: 'contain',
-  fill: 'fill',
-  // The browser has no one-axis fit; cover keeps the box filled along the named axis.
-  fitWidth: 'cover',
-  fitHeight: 'cover',
-  none: 'none',
-  scaleDown: 'scale-down',
-};
-
-/** The placeholder's fit as a background, the nearest to the picture's own. */
-const BACKGROUND_SIZE: Record<ImageFit, string> = {
-  cover: 'cover',
-  contain: 'contain',
-  fill: '100% 100%',
-  fitWidth: 'cover',
-  fitHeight: 'cover',
-  none: 'auto',
-  scaleDown: 'contain',
-};
-
 export interface CachedImageWidgetProps {
   url: string;
   /** Logical pixels; a value that is not finite fills the parent along that axis. */
@@ -91,7 +69,6 @@ function CachedImageBody({
 }: CachedImageWidgetProps) {
   const [failed, setFailed] = useState(() => !isLoadable(url));
   const boxStyle: CSSProperties = { width: boxSize(width), height: boxSize(height) };
-  const objectFit = fit ? OBJECT_FIT[fit] : undefined;
   if (failed) {
     return (
       <div className="cv-cached-image" style={boxStyle} data-state="failed">
@@ -99,19 +76,17 @@ function CachedImageBody({
       </div>
     );
   }
-  // The placeholder picture stands in as the box's background: for each picture of a long list one
-  // element less to build while scrolling, and no load event of its own.
-  const loadingStyle: CSSProperties = showPlaceholder
-    ? {
-        ...boxStyle,
-        backgroundImage: `url("${placeholderImage}")`,
-        backgroundRepeat: 'no-repeat',
-        backgroundSize: BACKGROUND_SIZE[fit ?? 'fill'],
-        backgroundPosition: alignment,
-      }
-    : boxStyle;
+  // The fit and the placeholder come from the style sheet, keyed by the box's class and data-fit: a
+  // long list builds a row's picture while it scrolls, and inline styles would be parsed for each.
+  // Only a position other than the centre is written on the elements.
+  const placed = alignment !== 'center';
   return (
-    <div className="cv-cached-image" style={loadingStyle} data-state="loading">
+    <div
+      className={showPlaceholder ? 'cv-cached-image cv-cached-image-placeholder' : 'cv-cached-image'}
+      style={placed ? { ...boxStyle, backgroundPosition: alignment } : boxStyle}
+      data-state="loading"
+      data-fit={fit ?? 'fill'}
+    >
       <img
         ref={(element) => {
           // A picture the page holds already (a row drawn again while scrolling) shows at once,
@@ -124,7 +99,7 @@ function CachedImageBody({
         decoding="async"
         onLoad={(event) => markLoaded(event.currentTarget)}
         onError={() => setFailed(true)}
-        style={{ width: '100%', height: '100%', objectFit, objectPosition: alignment }}
+        style={placed ? { objectPosition: alignment } : undefined}
       />
       {color && blendMode && (
         <div className="cv-cached-image-overlay" style={{ backgroundColor: color, mixBlendMode: blendMode }} />

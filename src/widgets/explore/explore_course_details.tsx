@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { observer } from 'mobx-react-lite';
 import { useScreenState } from '../../common/base/BaseState';
 import { ScreenAdapter } from '../../common/adapter/ScreenAdapter';
@@ -5,6 +6,7 @@ import { CachedImageWidget } from '../../common/view/CachedImageWidget';
 import { RepeatClickWidget } from '../../common/view/RepeatClickWidget';
 import { ToolBarWidget } from '../../common/view/ToolBarWidget';
 import { ScrollParentContext } from '../../common/view/VirtualList';
+import { useScrollOffset } from '../../common/view/use_scroll_offset';
 import { OverScrollBehavior } from '../../common/OverScrollBehavior';
 import { DeviceInfoTool } from '../../common/tool/DeviceInfoTool';
 import type { CourseHomeListBean } from '../../beans/explore/course_home/CourseHomeListBean';
@@ -28,6 +30,7 @@ export const ExploreCourseDetails = observer(function ExploreCourseDetails({ cou
       ]),
   );
   const pages = state._pages!;
+  useScrollOffset(state._scrollElement, (offset) => state._onScroll(offset));
   return (
     <div
       className="ex-details"
@@ -36,7 +39,6 @@ export const ExploreCourseDetails = observer(function ExploreCourseDetails({ cou
         state._scrollController.current = element;
       }}
       style={OverScrollBehavior(DeviceInfoTool.isIOS)}
-      onScroll={(e) => state._onScroll(e.currentTarget.scrollTop)}
     >
       <CollapsingHead state={state} />
       <_CourseIntroductionContainerView state={state} />
@@ -66,7 +68,7 @@ const CollapsingHead = observer(function CollapsingHead({ state }: { state: _Exp
   );
 });
 
-function HeadContent({ course }: { course: CourseHomeListBean }) {
+const HeadContent = memo(function HeadContent({ course }: { course: CourseHomeListBean }) {
   const plays = valueText(course.playCnt);
   const chips = sourceChips(course.source);
   return (
@@ -106,7 +108,7 @@ function HeadContent({ course }: { course: CourseHomeListBean }) {
       </div>
     </>
   );
-}
+});
 
 /** The introduction and the course-material card. */
 function _CourseIntroductionContainerView({ state }: { state: _ExploreCourseDetailsState }) {

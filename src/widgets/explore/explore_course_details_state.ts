@@ -35,7 +35,10 @@ export class _ExploreCourseDetailsState extends BaseState {
   _selectIndex = 0;
   readonly _tabTitles = ['目录', '讨论'] as const;
   _pages: readonly [ReactElement, ReactElement] | undefined;
-  /** How far the outer scroll view has scrolled, logical px. */
+  /**
+   * How far the outer scroll view has scrolled, logical px, counted no further than the head's
+   * height: past it the head looks the same, and a long list below scrolls without drawing it again.
+   */
   _scrollOffset = 0;
   /** The outer scroll view once it is on screen. */
   _scrollController: { current: HTMLElement | null } = { current: null };
@@ -75,7 +78,7 @@ export class _ExploreCourseDetailsState extends BaseState {
   }
 
   _onScroll(offset: number): void {
-    this._scrollOffset = offset;
+    this._scrollOffset = Math.min(Math.max(offset, 0), ScreenAdapter.widthDp(HEAD_HEIGHT));
   }
 
   /** Scrolls the head out of view, unless the page is there already. */

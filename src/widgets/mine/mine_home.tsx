@@ -1,8 +1,9 @@
 import { observer } from 'mobx-react-lite';
-import { useCallback, useRef, useState, type UIEvent } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { ScreenAdapter } from '../../common/adapter/ScreenAdapter';
 import { useScreenState } from '../../common/base/BaseState';
 import { CachedImageWidget } from '../../common/view/CachedImageWidget';
+import { useScrollOffset } from '../../common/view/use_scroll_offset';
 import { RepeatClickWidget } from '../../common/view/RepeatClickWidget';
 import { ScrollParentContext } from '../../common/view/VirtualList';
 import userInfoBg from '../../assets/mine/user_info_bg.svg';
@@ -65,8 +66,10 @@ const UserInfo = observer(function UserInfo({ state }: { state: _MineHomeState }
   );
 });
 
+const headerExtent = () => ScreenAdapter.widthDp(400);
+
 function Header({ state, shrinkOffset }: { state: _MineHomeState; shrinkOffset: number }) {
-  const extent = ScreenAdapter.widthDp(400);
+  const extent = headerExtent();
   const { opacity, shift } = headerLook(shrinkOffset, extent);
   return (
     <div className="mine-header" style={{ height: extent }}>
@@ -118,11 +121,13 @@ const Content = observer(function Content({ state }: { state: _MineHomeState }) 
 export const MineHome = observer(function MineHome() {
   const state = useScreenState(() => new _MineHomeState());
   const [shrinkOffset, setShrinkOffset] = useState(0);
-  const onScroll = (event: UIEvent<HTMLDivElement>) => setShrinkOffset(event.currentTarget.scrollTop);
   const scroller = useRef<HTMLDivElement | null>(null);
   const scrollParent = useCallback(() => scroller.current, []);
+  // Past the header's height it looks the same: the offset stops there, so that scrolling the
+  // favourites below draws the page no more.
+  useScrollOffset(scrollParent, (offset) => setShrinkOffset(Math.min(Math.max(offset, 0), headerExtent())));
   return (
-    <div ref={scroller} className="mine-home" data-testid="mine-home" onScroll={onScroll}>
+    <div ref={scroller} className="mine-home" data-testid="mine-home">
       <Header state={state} shrinkOffset={shrinkOffset} />
       <TabBar state={state} />
       {/* The favourites scroll with the page, under the pinned tabs. */}
