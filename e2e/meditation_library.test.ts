@@ -38,14 +38,14 @@ async function openLibrary(page: Page): Promise<void> {
   await shown(page, '切换引导').waitFor();
 }
 
-/** The badge picture of each row of the shown page, "" for none. */
+/** The badge of each row of the shown page, "" for none. */
 async function badges(page: Page): Promise<string[]> {
   const found = visiblePage(page).getByTestId('rl-row');
   await found.first().waitFor();
   return found.evaluateAll((list) =>
     list.map((el) => {
-      const img = el.querySelector('[data-testid="rl-badge"]') as HTMLImageElement | null;
-      return img ? img.getAttribute('src')! : '';
+      const badge = el.querySelector('[data-testid="rl-badge"]');
+      return badge ? badge.getAttribute('data-badge')! : '';
     }),
   );
 }
@@ -76,16 +76,29 @@ describe('the Meditation library, logged out', () => {
     );
     assert.equal(favourites.length, 0);
     // 19 is new, any other non-zero tag is hot.
-    const marks = await badges(page);
-    const newMark = marks[1];
-    const hotMark = marks[4];
-    assert.notEqual(newMark, '');
-    assert.notEqual(hotMark, '');
-    assert.notEqual(newMark, hotMark);
-    assert.deepEqual(
-      marks.map((m) => (m === newMark ? 'new' : m === hotMark ? 'hot' : '')),
-      ['', 'new', '', '', 'hot', '', '', '', '', 'new', '', '', '', '', 'hot', '', '', '', '', '', ''],
-    );
+    assert.deepEqual(await badges(page), [
+      '',
+      'new',
+      '',
+      '',
+      'hot',
+      '',
+      '',
+      '',
+      '',
+      'new',
+      '',
+      '',
+      '',
+      '',
+      'hot',
+      '',
+      '',
+      '',
+      '',
+      '',
+      '',
+    ]);
     await shot(page, 'sleep');
     await closeLibrary(page);
   });

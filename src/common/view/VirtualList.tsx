@@ -165,13 +165,7 @@ export function VirtualList<T>({
           data-index={item.index}
           ref={fixedSize ? undefined : virtualizer.measureElement}
           className="vl-row"
-          style={{
-            position: 'absolute',
-            top: 0,
-            left: 0,
-            width: '100%',
-            transform: `translateY(${item.start - scrollMargin}px)`,
-          }}
+          style={{ transform: `translateY(${item.start - scrollMargin}px)` }}
         >
           {row(items[item.index], item.index)}
         </div>

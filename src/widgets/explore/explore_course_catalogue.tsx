@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useScreenState } from '../../common/base/BaseState';
 import { RepeatClickWidget } from '../../common/view/RepeatClickWidget';
 import type { CourseHomeListBean } from '../../beans/explore/course_home/CourseHomeListBean';
-import { _badgeOf } from '../common/item_badge';
+import { ItemBadge, _badgeOf } from '../common/item_badge';
 import { _ExploreCourseCatalogueState } from './explore_course_catalogue_state';
 import { text } from '../../common/tool/bean_values';
 import { valueText } from './explore_values';
@@ -69,7 +69,7 @@ const _ContentItemView = observer(function _ContentItemView({
     <div className="ex-lesson" data-item-id={String(lesson.itemId ?? '')}>
       {/* The lesson and its heart are two taps side by side: a control inside another cannot be reached alone. */}
       <RepeatClickWidget className="ex-lesson-main" onTap={onOpen}>
-        {badge && <img className="ex-lesson-badge" src={badge} alt="" draggable={false} data-badge={badge} />}
+        {badge && <ItemBadge kind={badge} className="ex-lesson-badge" />}
         <span className="ex-lesson-title" style={{ color: dimmed ? 'rgba(2, 38, 65, 0.651)' : '#022641' }}>
           {text(lesson.itemName)}（{valueText(lesson.duration)}分钟）
         </span>

@@ -5,8 +5,6 @@ import { installTestPlatform } from '../../test_support/setup';
 import { Platform } from '../../platform';
 import { NetworkTool, type ReplyMap } from '../../common/network/NetworkTool';
 import { MeditationMusicLibrary } from './meditation_music_library';
-import newBadge from '../../assets/relax_library/new.svg';
-import hotBadge from '../../assets/relax_library/hot.svg';
 
 let urls: string[];
 let replies: Record<string, unknown[] | undefined>;
@@ -71,8 +69,8 @@ describe('the rows', () => {
   it('a category row: badge by its tag, minutes as given, nothing before "分钟" when there are none', async () => {
     await open();
     expect(rows().map((row) => row.textContent)).toEqual(['新的15分钟', '热的分钟', '平的8分钟']);
-    const badges = rows().map((row) => row.querySelector('[data-testid="rl-badge"]')?.getAttribute('src') ?? '');
-    expect(badges).toEqual([newBadge, hotBadge, '']);
+    const badges = rows().map((row) => row.querySelector('[data-testid="rl-badge"]')?.getAttribute('data-badge') ?? '');
+    expect(badges).toEqual(['new', 'hot', '']);
   });
 
   it('favourites rows have no badge; empty pages show their placeholder', async () => {

@@ -14,7 +14,7 @@ import type { SceneAudioListBean } from '../../../beans/relax/scene_audio/SceneA
 import type { _LibraryPageState } from './library_page_state';
 import collectedIcon from '../../../assets/relax_library/collected.svg';
 import collectionIcon from '../../../assets/relax_library/collection.svg';
-import { _badgeOf } from '../item_badge';
+import { ItemBadge, _badgeOf } from '../item_badge';
 import './library.css';
 import { text } from '../../../common/tool/bean_values';
 
@@ -126,7 +126,7 @@ const LibraryRow = observer(function LibraryRow({
     const badge = _badgeOf(item.itemTagId);
     nameView = (
       <div className={selected ? 'rl-name rl-name-rich rl-name-selected' : 'rl-name rl-name-rich'}>
-        {badge && <img className="rl-badge" src={badge} alt="" draggable={false} data-testid="rl-badge" />}
+        {badge && <ItemBadge kind={badge} className="rl-badge" testId="rl-badge" />}
         {name}
       </div>
     );

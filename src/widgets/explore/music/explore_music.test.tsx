@@ -4,7 +4,6 @@ import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { NetworkTool, TransportError } from '../../../common/network/NetworkTool';
 import { RELOAD_TEXT } from '../../../common/network/BaseFutureBuilder';
 import { mountApp, settle } from '../../../test_support/setup';
-import { _badgeOf } from '../../common/item_badge';
 import { ExploreMusic } from './explore_music';
 
 /** What the fake back end answers for each tag, in order. */
@@ -47,9 +46,10 @@ describe('the music page', () => {
     mount();
     await settle();
     expect(screen.getAllByTestId('em-row').map((r) => r.textContent)).toEqual(['林间晨雾', '海浪轻拍', '禅院晚课']);
-    const badges = screen.getAllByTestId('em-row').map((r) => r.querySelector('.em-badge')?.getAttribute('src') ?? '');
-    expect(badges).toEqual(['', _badgeOf(5), _badgeOf(19)]);
-    expect(_badgeOf(5)).not.toBe(_badgeOf(19));
+    const badges = screen
+      .getAllByTestId('em-row')
+      .map((r) => r.querySelector('.em-badge')?.getAttribute('data-badge') ?? '');
+    expect(badges).toEqual(['', 'hot', 'new']);
 
     fireEvent.click(screen.getByRole('tab', { name: '自然' }));
     await settle();

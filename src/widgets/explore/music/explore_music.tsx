@@ -10,7 +10,7 @@ import { EmptyOfDataWidget } from '../../../common/view/EmptyOfDataWidget';
 import { RepeatClickWidget } from '../../../common/view/RepeatClickWidget';
 import { VirtualList } from '../../../common/view/VirtualList';
 import type { CourseHomeListBean } from '../../../beans/explore/course_home/CourseHomeListBean';
-import { _badgeOf } from '../../common/item_badge';
+import { ItemBadge, _badgeOf } from '../../common/item_badge';
 import { _ExploreMusicOtherState, _ExploreMusicState } from './explore_music_state';
 import './explore_music.css';
 
@@ -33,7 +33,7 @@ const MusicRow = memo(function MusicRow({ state, item }: { state: _ExploreMusicO
         <CachedImageWidget url={text(item.thumbCover)} width={size} height={size} fit="cover" showPlaceholder />
       </div>
       <div className="em-name">
-        {badge && <img className="em-badge" src={badge} alt="" draggable={false} />}
+        {badge && <ItemBadge kind={badge} className="em-badge" />}
         {text(item.itemName)}
       </div>
     </RepeatClickWidget>
