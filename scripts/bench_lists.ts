@@ -274,6 +274,9 @@ interface Scrolled {
 /** Scrolls the list to its end and back in a fixed number of frames, timing each frame. */
 async function scrollList(page: Page, c: ListCase, refreshes: number): Promise<Scrolled> {
   const { stretches, framesEach, share } = SCROLL;
+  // A finger that flings a list leaves no pointer over it; the mouse that clicked the way to the
+  // list would be hovering over the rows, and each row passing under it would get hover events.
+  await page.mouse.move(-1, -1);
   const result = (await page.evaluate(
     `window.__scroll(${JSON.stringify(c.scroller)}, ${stretches}, ${framesEach}, ${share})`,
   )) as {

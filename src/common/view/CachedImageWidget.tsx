@@ -1,4 +1,5 @@
-import { useCallback, useState, type CSSProperties } from 'react';
+import { useState, type CSSProperties } from 'react';
+import { usePictureAddress } from './ListPicture';
 import placeholderImage from '../../assets/common/placeholder_image.svg';
 import './common_view.css';
 
@@ -68,19 +69,11 @@ function CachedImageBody({
   blendMode,
 }: CachedImageWidgetProps) {
   const [failed, setFailed] = useState(() => !isLoadable(url));
-  // The address is given here, once: as a prop, React sets it as it builds the element and again
-  // as it inserts it, and each time the browser looks the picture up anew, in every row that
-  // comes in while a long list scrolls. The box is keyed by the address, so it never changes.
-  const attachPicture = useCallback(
-    (element: HTMLImageElement | null) => {
-      if (!element) return;
-      if (element.getAttribute('src') !== url) element.setAttribute('src', url);
-      // A picture the page holds already (a row drawn again while scrolling) shows at once,
-      // with no stand-in drawn for a frame.
-      if (element.complete && element.naturalWidth > 0) markLoaded(element);
-    },
-    [url],
-  );
+  // A picture the page holds already (a row drawn again while scrolling) shows at once, with no
+  // stand-in drawn for a frame.
+  const attachPicture = usePictureAddress(url, (element) => {
+    if (element.complete && element.naturalWidth > 0) markLoaded(element);
+  });
   const boxStyle: CSSProperties = { width: boxSize(width), height: boxSize(height) };
   if (failed) {
     return (

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { cleanup, render, waitFor } from '@testing-library/react';
+import { act, cleanup, render, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { VirtualList } from './VirtualList';
 import { ScreenAdapter } from '../adapter/ScreenAdapter';
@@ -31,7 +31,7 @@ describe('VirtualList', () => {
     expect(rows()).toEqual(items(30));
     const body = view.container.querySelector<HTMLElement>('.vl-body')!;
     expect(body.style.height).toBe('');
-    expect(body.querySelector('[style*="absolute"]')).toBeNull();
+    expect(body.querySelector('.vl-row')).toBeNull();
     expect(scroller.current).toBe(view.container.firstElementChild);
     expect(scroller.current!.firstElementChild).toBe(view.getByTestId('head'));
   });
@@ -56,7 +56,18 @@ describe('VirtualList', () => {
     expect(first.length).toBeGreaterThanOrEqual(through + 1 + Math.floor(ScreenAdapter.screenH / 100));
     expect(first.length).toBeLessThan(30);
     await waitFor(() => expect(rows()).toEqual(items(30)));
-    expect(view.container.querySelector('.vl-body [style*="absolute"]')).toBeNull();
+    expect(view.container.querySelector('.vl-row')).toBeNull();
+  });
+
+  it('draws the rows a scroll brings into view in the same frame, and takes away those it leaves behind', () => {
+    const { rows, scroller } = list(200);
+    expect(rows()).toContain('row 0');
+    act(() => {
+      scroller.current!.scrollTop = 100 * 120;
+      scroller.current!.dispatchEvent(new Event('scroll'));
+    });
+    expect(rows()).toContain('row 121');
+    expect(rows()).not.toContain('row 0');
   });
 
   it('lets go of its scroll element when it leaves', () => {

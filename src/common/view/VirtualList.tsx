@@ -8,7 +8,7 @@ import {
   type CSSProperties,
   type ReactNode,
 } from 'react';
-import { measureElement, observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
+import { measureElement, observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { ScreenAdapter } from '../adapter/ScreenAdapter';
 import { transitionInNextTask } from '../tool/next_task';
 import './common_view.css';
@@ -56,6 +56,43 @@ export interface VirtualListProps<T> {
 }
 
 const screenRect = () => ({ width: ScreenAdapter.screenW, height: ScreenAdapter.screenH });
+
+/** How long after the last scroll event a scroll counts as ended. */
+const SCROLL_END_MS = 150;
+
+/**
+ * Reports the list's scroll offset, and whether it is still scrolling, as the library's own
+ * watch does, with one timer for each pause in the scroll: the library's sets and clears a timer
+ * on every scroll event, which on a slow phone is a noticeable part of each frame of a fling.
+ */
+function observeScrollOffset(
+  instance: Virtualizer<HTMLElement, HTMLDivElement>,
+  report: (offset: number, isScrolling: boolean) => void,
+): (() => void) | undefined {
+  const element = instance.scrollElement;
+  if (!element) return undefined;
+  let lastScroll = 0;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const settle = () => {
+    const quiet = performance.now() - lastScroll;
+    if (quiet < SCROLL_END_MS) {
+      timer = setTimeout(settle, SCROLL_END_MS - quiet);
+      return;
+    }
+    timer = undefined;
+    report(element.scrollTop, false);
+  };
+  const onScroll = () => {
+    lastScroll = performance.now();
+    timer ??= setTimeout(settle, SCROLL_END_MS);
+    report(element.scrollTop, true);
+  };
+  element.addEventListener('scroll', onScroll, { passive: true });
+  return () => {
+    element.removeEventListener('scroll', onScroll);
+    if (timer !== undefined) clearTimeout(timer);
+  };
+}
 
 /** The rows from the top through row `through` and `screens` screens past it, at their estimates. */
 function rowsThroughScreens(
@@ -118,7 +155,10 @@ export function VirtualList<T>({
   const virtualizer = useVirtualizer<HTMLElement, HTMLDivElement>({
     count: items.length,
     getScrollElement: scrollElement,
-    estimateSize,
+    // A measured row's size is read in whole pixels: an estimate in whole pixels that was right
+    // then moves nothing, where a fraction off would place every row below it again, in the
+    // frame in which the row comes in.
+    estimateSize: fixedSize ? estimateSize : (index) => Math.round(estimateSize(index)),
     overscan: OVERSCAN,
     enabled: !whole,
     scrollMargin,
@@ -126,6 +166,7 @@ export function VirtualList<T>({
     // laid out (a page hidden for now) is taken at the screen's size and the row's estimate, so
     // that what was measured before stays and a hidden page does not collapse to no rows.
     initialRect: screenRect(),
+    observeElementOffset: observeScrollOffset,
     observeElementRect: (instance, report) =>
       observeElementRect(instance, (rect) => report(rect.height > 0 ? rect : screenRect())),
     measureElement: (element, entry, instance) => {

@@ -9,6 +9,7 @@ import { valueText } from './explore_values';
 import collectedIcon from '../../assets/relax_library/collected.svg';
 import collectionIcon from '../../assets/relax_library/collection.svg';
 import './explore_course_details.css';
+import { ListPicture } from '../../common/view/ListPicture';
 
 export interface ExploreCourseCatalogueProps {
   /** The course id; 0 when the course has none. */
@@ -81,7 +82,7 @@ const _ContentItemView = observer(function _ContentItemView({
         onTap={() => state._onCollectionClick(lesson)}
       >
         {favorite ? (
-          <img src={collectedIcon} alt="" draggable={false} data-favorite="1" />
+          <ListPicture src={collectedIcon} data-favorite="1" />
         ) : (
           <span
             className="ex-tinted"

@@ -12,6 +12,7 @@ import { commentTime, valueText } from './explore_values';
 import likeIcon from '../../assets/explore/like.svg';
 import likedIcon from '../../assets/explore/liked.svg';
 import './explore_course_details.css';
+import { ListPicture } from '../../common/view/ListPicture';
 
 /** The "讨论" of the course details. */
 export const ExploreCourseComment = observer(function ExploreCourseComment({ musicId }: { musicId: number | string }) {
@@ -91,7 +92,7 @@ function LikeControl({
       ariaLabel={`${liked ? '取消点赞' : '点赞'} ${valueText(count)}`}
       onTap={() => state._onLikeClick(commentId, liked)}
     >
-      <img src={liked ? likedIcon : likeIcon} alt="" draggable={false} data-liked={liked ? '1' : '0'} />
+      <ListPicture src={liked ? likedIcon : likeIcon} data-liked={liked ? '1' : '0'} />
       <span style={{ color: liked ? '#E18B64' : 'rgba(2, 38, 65, 0.451)' }}>{valueText(count)}</span>
     </RepeatClickWidget>
   );
@@ -102,7 +103,7 @@ function Avatar({ url }: { url: JsonValue }) {
   const src = text(url);
   const [failed, setFailed] = useState(false);
   if (!/^https?:\/\//i.test(src) || failed) return <span className="ex-comment-avatar" />;
-  return <img className="ex-comment-avatar" src={src} alt="" draggable={false} onError={() => setFailed(true)} />;
+  return <ListPicture className="ex-comment-avatar" src={src} onError={() => setFailed(true)} />;
 }
 
 const CommentRow = memo(function CommentRow({

@@ -13,6 +13,7 @@ import collectionIcon from '../../assets/relax_library/collection.svg';
 import { ExploreCourseItem2 } from '../common/ExploreCourseItem2';
 import { _MineCollectedState } from './mine_collected_state';
 import './mine_collected.css';
+import { ListPicture } from '../../common/view/ListPicture';
 
 export { _MineCollectedState } from './mine_collected_state';
 
@@ -38,7 +39,7 @@ function MusicItem({ track, onTap }: { track: CourseHomeListBean; onTap: () => v
         ariaLabel={favorite ? '已收藏' : '未收藏'}
         testId="mine-track-mark"
       >
-        <img src={favorite ? collectedIcon : collectionIcon} alt="" draggable={false} />
+        <ListPicture src={favorite ? collectedIcon : collectionIcon} />
       </RepeatClickWidget>
     </RepeatClickWidget>
   );

@@ -17,6 +17,7 @@ import collectionIcon from '../../../assets/relax_library/collection.svg';
 import { ItemBadge, _badgeOf } from '../item_badge';
 import './library.css';
 import { text } from '../../../common/tool/bean_values';
+import { ListPicture } from '../../../common/view/ListPicture';
 
 export type LibraryPageKind = 'collection' | 'other';
 
@@ -152,7 +153,7 @@ const LibraryRow = observer(function LibraryRow({
       testId="rl-heart"
     >
       {favorite ? (
-        <img src={collectedIcon} alt="" draggable={false} data-favorite="1" />
+        <ListPicture src={collectedIcon} data-favorite="1" />
       ) : (
         <span
           className="rl-tinted"
