@@ -4,6 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { inlineIcons } from './scripts/inline_icons';
 
 const OUT_DIR = 'dist';
 /** Text files worth compressing; media are sent as they are. */
@@ -121,7 +122,7 @@ function offlineStart(): Plugin[] {
 }
 
 export default defineConfig({
-  plugins: [react(), eagerCompile(), inlineEntryCss(), offlineStart(), precompress()],
+  plugins: [inlineIcons(), react(), eagerCompile(), inlineEntryCss(), offlineStart(), precompress()],
   build: {
     outDir: OUT_DIR,
     assetsInlineLimit: 0,

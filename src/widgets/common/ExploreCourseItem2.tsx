@@ -1,10 +1,10 @@
 import type { CourseHomeListBean } from '../../beans/explore/course_home/CourseHomeListBean';
 import { CachedImageWidget } from '../../common/view/CachedImageWidget';
 import { text } from '../../common/tool/bean_values';
-import newWhite from '../../assets/explore/new_white.svg';
-import hotWhite from '../../assets/explore/hot_white.svg';
+import newWhite from '../../assets/explore/new_white.svg?icon';
+import hotWhite from '../../assets/explore/hot_white.svg?icon';
 import './ExploreCourseItem2.css';
-import { ListPicture } from '../../common/view/ListPicture';
+import { InlineIcon } from '../../common/view/InlineIcon';
 
 /** The badge of a course tile: none for an absent or 0 `opTagId`, "上新" for 19, "热门" for any other. */
 export function _courseBadgeOf(opTagId: unknown): 'new' | 'hot' | undefined {
@@ -23,7 +23,7 @@ export function ExploreCourseItem2({ course }: { course: CourseHomeListBean }) {
         <CachedImageWidget url={cover} width={Infinity} height={Infinity} fit="cover" showPlaceholder />
         {badge && (
           <div className={`ex-course-item-badge ex-course-item-badge-${badge}`} data-badge={badge}>
-            <ListPicture src={badge === 'new' ? newWhite : hotWhite} />
+            <InlineIcon markup={badge === 'new' ? newWhite : hotWhite} />
             <span>{badge === 'new' ? '上新' : '热门'}</span>
           </div>
         )}

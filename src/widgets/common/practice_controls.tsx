@@ -1,7 +1,8 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { RepeatClickWidget } from '../../common/view/RepeatClickWidget';
-import { relaxAssetUrl } from '../../assets/relax/relax_assets';
+import { relaxIconMarkup } from '../../assets/relax/relax_assets';
+import { InlineIcon } from '../../common/view/InlineIcon';
 import type { PracticeFlow } from '../../common/tool/practice/PracticeFlow';
 import { shownName } from './scene_values';
 import type { ControlsSpread } from './controls_spread';
@@ -9,8 +10,9 @@ import './practice_controls.css';
 
 /** The controls and figures that the Relax and Meditation homes draw over their scene. */
 
-function icon(path: string): string {
-  return relaxAssetUrl(path) ?? '';
+/** A Relax icon, drawn in the page: these come with a screen's first showing, where a picture of each would be built as a document of its own. */
+function Icon({ path }: { path: string }) {
+  return <InlineIcon markup={relaxIconMarkup(path)} />;
 }
 
 /** A square picture button; `size` in design px. */
@@ -38,7 +40,7 @@ export function PracticeIconButton({
       testId={testId}
       style={{ '--icon-size': size } as CSSProperties}
     >
-      <img src={icon(path)} alt="" draggable={false} />
+      <Icon path={path} />
     </RepeatClickWidget>
   );
 }
@@ -55,7 +57,7 @@ export const RemainingTimeView = observer(function RemainingTimeView({
     <div className="practice-remaining" data-testid={testId}>
       <div className="practice-remaining-time">{timeText()}</div>
       <div className="practice-remaining-label">
-        <img src={icon('images/relax/clock.png')} alt="" />
+        <Icon path="images/relax/clock.png" />
         <span>剩余时长</span>
       </div>
     </div>
@@ -167,7 +169,7 @@ export function OptimizationHintPill({ onTap, testId }: { onTap: () => void; tes
     <>
       <RepeatClickWidget className="practice-hint" testId={testId} interval={2000} onTap={onTap}>
         <span>播放优化</span>
-        <img src={icon('images/relax/optimization_arrow.png')} alt="" />
+        <Icon path="images/relax/optimization_arrow.png" />
       </RepeatClickWidget>
       <div className="practice-hint-gap" />
     </>
@@ -248,7 +250,7 @@ export function SceneOperation({
           切换
         </RepeatClickWidget>
         <RepeatClickWidget className="scene-switch" interval={0} onTap={onOpen} ariaLabel={switchLabel}>
-          <img src={icon('images/relax/arrow.png')} alt="" />
+          <Icon path="images/relax/arrow.png" />
         </RepeatClickWidget>
         <div className="scene-operation-gap" />
         {trailing}

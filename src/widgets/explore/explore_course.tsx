@@ -12,7 +12,8 @@ import { _CourseItemViewState, _ExploreCourseState } from './explore_course_stat
 import { BannerImage } from './view/banner_image';
 import { text } from '../../common/tool/bean_values';
 import icoLately from '../../assets/explore/ico_lately.svg';
-import tabSelected from '../../assets/relax/tabSelected.svg';
+import tabSelected from '../../assets/relax/tabSelected.svg?icon';
+import { InlineIcon } from '../../common/view/InlineIcon';
 import './explore.css';
 
 /** The course page of the Explore tab: banners, the lately-studied card, the pinned tag bar and the grids. */
@@ -114,7 +115,7 @@ const ExploreTagBar = observer(function ExploreTagBar({ state }: { state: _Explo
               onTap={() => state._onTagClick(index)}
             >
               <span>{text(tag.name)}</span>
-              {selected && <img className="ex-tag-mark" src={tabSelected} alt="" draggable={false} />}
+              {selected && <InlineIcon className="ex-tag-mark" markup={tabSelected} />}
             </RepeatClickWidget>
           );
         })}

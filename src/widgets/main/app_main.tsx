@@ -5,27 +5,28 @@ import { ScreenAdapter } from '../../common/adapter/ScreenAdapter';
 import { useCurrentRoute } from '../../common/route/NavigatorHost';
 import { RepeatClickWidget } from '../../common/view/RepeatClickWidget';
 import { RenderLater } from '../../common/view/RenderLater';
-import relaxNormal from '../../assets/main/relax_normal.svg';
-import relaxSelected from '../../assets/main/relax_selected.svg';
-import relaxDarkNormal from '../../assets/main/relax_dark_normal.svg';
-import relaxDarkSelected from '../../assets/main/relax_dark_selected.svg';
-import meditationNormal from '../../assets/main/meditation_normal.svg';
-import meditationSelected from '../../assets/main/meditation_selected.svg';
-import meditationDarkNormal from '../../assets/main/meditation_dark_normal.svg';
-import meditationDarkSelected from '../../assets/main/meditation_dark_selected.svg';
-import exploreNormal from '../../assets/main/explore_normal.svg';
-import exploreSelected from '../../assets/main/explore_selected.svg';
-import exploreDarkNormal from '../../assets/main/explore_dark_normal.svg';
-import exploreDarkSelected from '../../assets/main/explore_dark_selected.svg';
-import mineNormal from '../../assets/main/mine_normal.svg';
-import mineSelected from '../../assets/main/mine_selected.svg';
-import mineDarkNormal from '../../assets/main/mine_dark_normal.svg';
-import mineDarkSelected from '../../assets/main/mine_dark_selected.svg';
+import relaxNormal from '../../assets/main/relax_normal.svg?icon';
+import relaxSelected from '../../assets/main/relax_selected.svg?icon';
+import relaxDarkNormal from '../../assets/main/relax_dark_normal.svg?icon';
+import relaxDarkSelected from '../../assets/main/relax_dark_selected.svg?icon';
+import meditationNormal from '../../assets/main/meditation_normal.svg?icon';
+import meditationSelected from '../../assets/main/meditation_selected.svg?icon';
+import meditationDarkNormal from '../../assets/main/meditation_dark_normal.svg?icon';
+import meditationDarkSelected from '../../assets/main/meditation_dark_selected.svg?icon';
+import exploreNormal from '../../assets/main/explore_normal.svg?icon';
+import exploreSelected from '../../assets/main/explore_selected.svg?icon';
+import exploreDarkNormal from '../../assets/main/explore_dark_normal.svg?icon';
+import exploreDarkSelected from '../../assets/main/explore_dark_selected.svg?icon';
+import mineNormal from '../../assets/main/mine_normal.svg?icon';
+import mineSelected from '../../assets/main/mine_selected.svg?icon';
+import mineDarkNormal from '../../assets/main/mine_dark_normal.svg?icon';
+import mineDarkSelected from '../../assets/main/mine_dark_selected.svg?icon';
 import '../../common/view/common_view.css';
 import './app_main.css';
 import { MyStatefulWidget, KEEP_ALIVE_TABS, START_TAB } from './app_main_state';
 import { TAB_SCREENS } from './tab_screens';
 import { ScreenShownContext } from '../common/lazy_screen';
+import { InlineIcon } from '../../common/view/InlineIcon';
 
 /** One tab root and whether it stays alive while other tabs are shown. */
 export interface TabPage {
@@ -104,7 +105,7 @@ function _bottomNavigationBarItemView(
       ariaLabel={label}
       onTap={() => state._onTabTap(index)}
     >
-      <img src={selected ? selectedIcon : normalIcon} alt="" draggable={false} />
+      <InlineIcon markup={selected ? selectedIcon : normalIcon} />
       <span style={{ fontWeight: selected ? 500 : 400, color: selected ? colors.selected : colors.normal }}>
         {label}
       </span>
