@@ -76,29 +76,11 @@ describe('the Meditation library, logged out', () => {
     );
     assert.equal(favourites.length, 0);
     // 19 is new, any other non-zero tag is hot.
-    assert.deepEqual(await badges(page), [
-      '',
-      'new',
-      '',
-      '',
-      'hot',
-      '',
-      '',
-      '',
-      '',
-      'new',
-      '',
-      '',
-      '',
-      '',
-      'hot',
-      '',
-      '',
-      '',
-      '',
-      '',
-      '',
-    ]);
+    const marked: Record<number, string> = { 1: 'new', 4: 'hot', 9: 'new', 14: 'hot' };
+    assert.deepEqual(
+      await badges(page),
+      Array.from({ length: 21 }, (_, row) => marked[row] ?? ''),
+    );
     await shot(page, 'sleep');
     await closeLibrary(page);
   });

@@ -58,6 +58,14 @@ function markLoaded(picture: HTMLImageElement) {
   if (box?.dataset.state === 'loading') box.dataset.state = 'completed';
 }
 
+/**
+ * A picture the page holds already (a row drawn again while scrolling) shows at once, with no
+ * stand-in drawn for a frame.
+ */
+function showIfHeld(picture: HTMLImageElement) {
+  if (picture.complete && picture.naturalWidth > 0) markLoaded(picture);
+}
+
 function CachedImageBody({
   url,
   width,
@@ -69,11 +77,7 @@ function CachedImageBody({
   blendMode,
 }: CachedImageWidgetProps) {
   const [failed, setFailed] = useState(() => !isLoadable(url));
-  // A picture the page holds already (a row drawn again while scrolling) shows at once, with no
-  // stand-in drawn for a frame.
-  const attachPicture = usePictureAddress(url, (element) => {
-    if (element.complete && element.naturalWidth > 0) markLoaded(element);
-  });
+  const attachPicture = usePictureAddress(url, showIfHeld);
   const boxStyle: CSSProperties = { width: boxSize(width), height: boxSize(height) };
   if (failed) {
     return (

@@ -10,7 +10,9 @@ export function usePictureAddress(src: string, then?: (element: HTMLImageElement
   return useCallback(
     (element: HTMLImageElement | null) => {
       if (!element) return;
-      if (element.getAttribute('src') !== src) element.setAttribute('src', src);
+      // No address is no picture at all, not a failed load of the page's own address.
+      if (!src) element.removeAttribute('src');
+      else if (element.getAttribute('src') !== src) element.setAttribute('src', src);
       then?.(element);
     },
     [src, then],

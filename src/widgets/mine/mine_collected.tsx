@@ -8,7 +8,7 @@ import { EmptyOfCollectionWidget } from '../../common/view/EmptyOfCollectionWidg
 import { RepeatClickWidget } from '../../common/view/RepeatClickWidget';
 import { ScrollParentContext, VirtualList } from '../../common/view/VirtualList';
 import type { CourseHomeListBean } from '../../beans/explore/course_home/CourseHomeListBean';
-import { relaxAssetUrl } from '../../assets/relax/relax_assets';
+import collectedIcon from '../../assets/relax/collected.svg';
 import collectionIcon from '../../assets/relax_library/collection.svg';
 import { ExploreCourseItem2 } from '../common/ExploreCourseItem2';
 import { _MineCollectedState } from './mine_collected_state';
@@ -16,8 +16,6 @@ import './mine_collected.css';
 import { ListPicture } from '../../common/view/ListPicture';
 
 export { _MineCollectedState } from './mine_collected_state';
-
-const collectedIcon = relaxAssetUrl('images/relax/collected.png') ?? '';
 
 function MusicItem({ track, onTap }: { track: CourseHomeListBean; onTap: () => void }) {
   const favorite = track.isFavorite === 1;
