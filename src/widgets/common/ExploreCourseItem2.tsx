@@ -1,10 +1,10 @@
 import type { CourseHomeListBean } from '../../beans/explore/course_home/CourseHomeListBean';
 import { CachedImageWidget } from '../../common/view/CachedImageWidget';
 import { text } from '../../common/tool/bean_values';
+import { InlineIcon } from '../../common/view/InlineIcon';
 import newWhite from '../../assets/explore/new_white.svg?icon';
 import hotWhite from '../../assets/explore/hot_white.svg?icon';
 import './ExploreCourseItem2.css';
-import { InlineIcon } from '../../common/view/InlineIcon';
 
 /** The badge of a course tile: none for an absent or 0 `opTagId`, "上新" for 19, "热门" for any other. */
 export function _courseBadgeOf(opTagId: unknown): 'new' | 'hot' | undefined {

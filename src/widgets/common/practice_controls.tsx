@@ -10,7 +10,10 @@ import './practice_controls.css';
 
 /** The controls and figures that the Relax and Meditation homes draw over their scene. */
 
-/** A Relax icon, drawn in the page: these come with a screen's first showing, where a picture of each would be built as a document of its own. */
+/**
+ * A Relax icon, drawn in the page: these come with a screen's first showing, where a picture of
+ * each would be built as a document of its own.
+ */
 function Icon({ path }: { path: string }) {
   return <InlineIcon markup={relaxIconMarkup(path)} />;
 }

@@ -8,8 +8,8 @@ import { text } from '../../common/tool/bean_values';
 import { valueText } from './explore_values';
 import collectedIcon from '../../assets/relax_library/collected.svg';
 import collectionIcon from '../../assets/relax_library/collection.svg';
-import './explore_course_details.css';
 import { ListPicture } from '../../common/view/ListPicture';
+import './explore_course_details.css';
 
 export interface ExploreCourseCatalogueProps {
   /** The course id; 0 when the course has none. */

@@ -9,10 +9,10 @@ import type { JsonValue } from '../../beans/bean_json';
 import { _ExploreCourseCommentState } from './explore_course_comment_state';
 import { text } from '../../common/tool/bean_values';
 import { commentTime, valueText } from './explore_values';
+import { ListPicture } from '../../common/view/ListPicture';
 import likeIcon from '../../assets/explore/like.svg';
 import likedIcon from '../../assets/explore/liked.svg';
 import './explore_course_details.css';
-import { ListPicture } from '../../common/view/ListPicture';
 
 /** The "讨论" of the course details. */
 export const ExploreCourseComment = observer(function ExploreCourseComment({ musicId }: { musicId: number | string }) {

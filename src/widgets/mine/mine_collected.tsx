@@ -12,8 +12,8 @@ import collectedIcon from '../../assets/relax/collected.svg';
 import collectionIcon from '../../assets/relax_library/collection.svg';
 import { ExploreCourseItem2 } from '../common/ExploreCourseItem2';
 import { _MineCollectedState } from './mine_collected_state';
-import './mine_collected.css';
 import { ListPicture } from '../../common/view/ListPicture';
+import './mine_collected.css';
 
 export { _MineCollectedState } from './mine_collected_state';
 

@@ -15,9 +15,9 @@ import type { _LibraryPageState } from './library_page_state';
 import collectedIcon from '../../../assets/relax_library/collected.svg';
 import collectionIcon from '../../../assets/relax_library/collection.svg';
 import { ItemBadge, _badgeOf } from '../item_badge';
+import { ListPicture } from '../../../common/view/ListPicture';
 import './library.css';
 import { text } from '../../../common/tool/bean_values';
-import { ListPicture } from '../../../common/view/ListPicture';
 
 export type LibraryPageKind = 'collection' | 'other';
 
