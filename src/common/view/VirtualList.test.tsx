@@ -70,6 +70,19 @@ describe('VirtualList', () => {
     expect(rows()).not.toContain('row 0');
   });
 
+  it('draws the rows a short scroll brings near the view in the task after its event', async () => {
+    const { rows, scroller } = list(200);
+    const before = rows();
+    const next = `row ${Number(before[before.length - 1].split(' ')[1]) + 1}`;
+    act(() => {
+      scroller.current!.scrollTop = 100;
+      scroller.current!.dispatchEvent(new Event('scroll'));
+    });
+    // Every row in view was drawn already; the one past the edge comes a task later.
+    expect(rows()).toEqual(before);
+    await waitFor(() => expect(rows()).toContain(next));
+  });
+
   it('lets go of its scroll element when it leaves', () => {
     const { view, scroller } = list(3);
     view.unmount();

@@ -60,10 +60,29 @@ const screenRect = () => ({ width: ScreenAdapter.screenW, height: ScreenAdapter.
 /** How long after the last scroll event a scroll counts as ended. */
 const SCROLL_END_MS = 150;
 
+/** Whether the rows drawn now cover the whole view at scroll offset `offset`. */
+function viewDrawn(instance: Virtualizer<HTMLElement, HTMLDivElement>, offset: number): boolean {
+  const drawn = instance.getVirtualItems();
+  if (drawn.length === 0) return false;
+  const first = drawn[0];
+  const last = drawn[drawn.length - 1];
+  const height = instance.scrollRect?.height ?? ScreenAdapter.screenH;
+  return (
+    (first.index === 0 || first.start <= offset) &&
+    (last.index === instance.options.count - 1 || last.end >= offset + height)
+  );
+}
+
 /**
  * Reports the list's scroll offset, and whether it is still scrolling, as the library's own
  * watch does, with one timer for each pause in the scroll: the library's sets and clears a timer
  * on every scroll event, which on a slow phone is a noticeable part of each frame of a fling.
+ *
+ * A scroll that stays within the rows drawn is reported in the task after its event, not in it:
+ * the rows it brings in are those drawn beyond the view's edges, so they may come a frame later,
+ * and building them then keeps that work out of the frame's own task, which on a slow phone
+ * would otherwise hold the row's build, its layout and its paint at once. A scroll that would
+ * show a row not drawn yet is reported at once.
  */
 function observeScrollOffset(
   instance: Virtualizer<HTMLElement, HTMLDivElement>,
@@ -73,6 +92,17 @@ function observeScrollOffset(
   if (!element) return undefined;
   let lastScroll = 0;
   let timer: ReturnType<typeof setTimeout> | undefined;
+  let deferred = false;
+  const channel = typeof MessageChannel === 'undefined' ? undefined : new MessageChannel();
+  if (channel) {
+    channel.port1.onmessage = () => {
+      if (!deferred) return;
+      deferred = false;
+      report(element.scrollTop, true);
+      // The rows just built are laid out here too, so that the next frame only paints them.
+      void element.scrollHeight;
+    };
+  }
   const settle = () => {
     const quiet = performance.now() - lastScroll;
     if (quiet < SCROLL_END_MS) {
@@ -80,17 +110,27 @@ function observeScrollOffset(
       return;
     }
     timer = undefined;
+    deferred = false;
     report(element.scrollTop, false);
   };
   const onScroll = () => {
     lastScroll = performance.now();
     timer ??= setTimeout(settle, SCROLL_END_MS);
-    report(element.scrollTop, true);
+    const offset = element.scrollTop;
+    if (channel && viewDrawn(instance, offset)) {
+      if (!deferred) channel.port2.postMessage(undefined);
+      deferred = true;
+      return;
+    }
+    deferred = false;
+    report(offset, true);
   };
   element.addEventListener('scroll', onScroll, { passive: true });
   return () => {
     element.removeEventListener('scroll', onScroll);
     if (timer !== undefined) clearTimeout(timer);
+    deferred = false;
+    channel?.port1.close();
   };
 }
 
