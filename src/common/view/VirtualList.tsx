@@ -14,7 +14,7 @@ import { transitionInNextTask } from '../tool/next_task';
 import './common_view.css';
 
 /** Rows drawn beyond each edge of the view, so that a quick flick rarely shows a gap. */
-const OVERSCAN = 2;
+const OVERSCAN = 3;
 
 /** Given by a page that scrolls as a whole to the lists inside it: the page's scrolling element. */
 export const ScrollParentContext = createContext<(() => HTMLElement | null) | null>(null);

@@ -4,9 +4,12 @@ import { SceneVideoListController, VLVideoController } from './SceneVideoListCon
 import { MemorySceneVideoPlayer } from '../../../common/tool/scene_video_player';
 import { ScenePageController } from './ScenePageController';
 
-/** Lets the controllers' promise chains run. */
+/** Lets the controllers' tasks and promise chains run. */
 async function settle() {
-  for (let i = 0; i < 20; i++) await Promise.resolve();
+  for (let round = 0; round < 3; round++) {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    for (let i = 0; i < 20; i++) await Promise.resolve();
+  }
 }
 
 /** One VLVideoController per source, each with a record of the players it built. */

@@ -1,6 +1,7 @@
 import { action, makeObservable, observable, observableShallow } from 'mobx';
 import type { SceneVideoPlayer } from '../../../common/tool/scene_video_player';
 import type { ScenePageController } from './ScenePageController';
+import { nextTask } from '../../../common/tool/next_task';
 
 /** A value with change listeners. */
 export class ValueNotifier<T> {
@@ -189,6 +190,12 @@ export class SceneVideoListController {
   private readonly _listeners = new Set<() => void>();
   private _pageController: ScenePageController | undefined;
   private _pageListener: ((page: number) => void) | undefined;
+  /**
+   * What a page change asks of the players, run in order in the task after the change: on a slow
+   * phone, stopping one video and starting another in the task of the swipe itself, beside the
+   * pager's own work, holds the page for longer than a frame.
+   */
+  private _queue: (() => void)[] = [];
 
   constructor() {
     makeObservable<this, '_adoptPlayers'>(this, {
@@ -223,7 +230,11 @@ export class SceneVideoListController {
     // One listener at a time: the pager of an earlier load is gone.
     if (this._pageController && this._pageListener) this._pageController.removeListener(this._pageListener);
     const listener = (page: number) => {
-      if (page % 1 === 0) this.loadIndex(page, start, initialize);
+      if (page % 1 !== 0) return;
+      this._afterChange(() => {
+        // A later load has a pager of its own.
+        if (this._pageListener === listener) this.loadIndex(page, start, initialize);
+      });
     };
     pageController.addListener(listener);
     this._pageController = pageController;
@@ -288,6 +299,14 @@ export class SceneVideoListController {
     this._setCurrentIndex(target);
   }
 
+  private _afterChange(work: () => void): void {
+    this._queue.push(work);
+    if (this._queue.length > 1) return;
+    void nextTask().then(() => {
+      for (const queued of this._queue.splice(0)) queued();
+    });
+  }
+
   private readonly _onValue = () => this.didUpdateValue();
 
   addListener(listener: () => void): void {
@@ -304,12 +323,15 @@ export class SceneVideoListController {
 
   /** Pauses the video in view when it plays (the tab is left, the app goes to the background). */
   pauseCurrent(): void {
+    // After a page change still to come, so that the page it shows is the one paused.
+    if (this._queue.length > 0) return this._afterChange(() => this.pauseCurrent());
     const player = this.currentPlayer;
     if (player?.isPlaying) void player.pause();
   }
 
   /** Plays the video in view when it is known not to be playing. */
   playCurrent(): void {
+    if (this._queue.length > 0) return this._afterChange(() => this.playCurrent());
     const player = this.currentPlayer;
     if (player && !player.isPlaying) void player.play();
   }
