@@ -303,7 +303,16 @@ export class SceneVideoListController {
     this._queue.push(work);
     if (this._queue.length > 1) return;
     void nextTask().then(() => {
-      for (const queued of this._queue.splice(0)) queued();
+      for (const queued of this._queue.splice(0)) {
+        try {
+          queued();
+        } catch (error) {
+          // One failed step leaves the others to run, and is reported as an uncaught error.
+          setTimeout(() => {
+            throw error;
+          });
+        }
+      }
     });
   }
 
