@@ -36,7 +36,7 @@ export class EventBus<T> {
 }
 
 /** Hands an error that nobody handles to the app-wide guard (the window's error event). */
-function reportError(error: unknown): void {
+export function reportError(error: unknown): void {
   if (typeof window !== 'undefined' && typeof window.reportError === 'function') {
     window.reportError(error);
   } else {

@@ -2,6 +2,7 @@ import { action, makeObservable, observable, observableShallow } from 'mobx';
 import type { SceneVideoPlayer } from '../../../common/tool/scene_video_player';
 import type { ScenePageController } from './ScenePageController';
 import { nextTask } from '../../../common/tool/next_task';
+import { reportError } from '../../../common/events/EventBus';
 
 /** A value with change listeners. */
 export class ValueNotifier<T> {
@@ -195,7 +196,7 @@ export class SceneVideoListController {
    * phone, stopping one video and starting another in the task of the swipe itself, beside the
    * pager's own work, holds the page for longer than a frame.
    */
-  private _queue: (() => void)[] = [];
+  private readonly _queue: (() => void)[] = [];
 
   constructor() {
     makeObservable<this, '_adoptPlayers'>(this, {
@@ -307,10 +308,8 @@ export class SceneVideoListController {
         try {
           queued();
         } catch (error) {
-          // One failed step leaves the others to run, and is reported as an uncaught error.
-          setTimeout(() => {
-            throw error;
-          });
+          // One failed step leaves the others to run.
+          reportError(error);
         }
       }
     });
