@@ -15,6 +15,7 @@ import { LARGE_MEMBER_PHONE } from '../server/seed_large';
 import { launchBrowser, smsLogin } from '../e2e/harness';
 import { referenceList } from './bench_lists_reference';
 import { framesWithin, refreshesMs } from './frame_times';
+import { HEAD_MEASURE } from '../src/common/network/long_list_read';
 import { longestPerPhase, startTrace } from './trace_tasks';
 
 const REFERENCE_NAME = 'reference: a bare page drawing 72 px rows by hand as they scroll in';
@@ -229,7 +230,24 @@ const PROBE = `
 interface Opened {
   replyBytes: number;
   firstRowsMs: number;
+  /** The reading worker's work from the body's end to the first items, as measured. */
+  workerMs: number;
   longestOpenTaskMs: number;
+}
+
+/**
+ * How long the app's reading worker last worked on a list from the body's end to its first items;
+ * 0 when no worker did. The slowdown reaches only the page's thread, not its workers.
+ */
+async function workerHeadMs(page: Page): Promise<number> {
+  let longest = 0;
+  for (const worker of page.workers()) {
+    const ms = await worker
+      .evaluate((name) => performance.getEntriesByName(name).pop()?.duration ?? 0, HEAD_MEASURE)
+      .catch(() => 0);
+    longest = Math.max(longest, ms);
+  }
+  return longest;
 }
 
 async function openList(page: Page, c: ListCase): Promise<Opened> {
@@ -254,9 +272,12 @@ async function openList(page: Page, c: ListCase): Promise<Opened> {
     },
     { request: c.request, since: startedAt },
   );
+  // The worker's work for the first items is counted as it would take on a phone that slow.
+  const workerMs = await workerHeadMs(page);
   return {
     replyBytes: bytes,
-    firstRowsMs: drawnAt - arrivedAt,
+    firstRowsMs: drawnAt - arrivedAt + (SLOWDOWN - 1) * workerMs,
+    workerMs,
     longestOpenTaskMs: Math.max(0, ...tasks.map((t) => t.duration)),
   };
 }
@@ -522,6 +543,12 @@ async function main(): Promise<void> {
           `  first rows after the reply     ${ms(opened.firstRowsMs)} at ${SLOWDOWN}x (budget ${BUDGET.firstRowsMs} ms)` +
             check(opened.firstRowsMs <= BUDGET.firstRowsMs, 'first rows'),
         );
+        if (opened.workerMs > 0) {
+          console.log(
+            `    of which the reading worker   ${ms(opened.workerMs * SLOWDOWN)} (${ms(opened.workerMs)} measured, ` +
+              `counted ${SLOWDOWN} times: the slowdown does not reach workers)`,
+          );
+        }
         console.log(`  longest task while opening    ${ms(opened.longestOpenTaskMs)} at ${SLOWDOWN}x`);
         for (const [rate, s] of [
           [SLOWDOWN, slow],

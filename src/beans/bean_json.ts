@@ -77,8 +77,12 @@ export function readRecord<T>(map: JsonMap, key: string, read: (json: unknown) =
 export function readList<T>(map: JsonMap, key: string, read: (json: unknown) => T): T[] | null {
   const value = readScalar(map, key);
   if (!Array.isArray(value)) return null;
-  const list: T[] = [];
-  for (const element of value) {
+  return readItemsInto([], value, read);
+}
+
+/** Appends to `list` the beans of the maps among `items`, as `readList` reads a list's elements. */
+export function readItemsInto<T>(list: T[], items: readonly unknown[], read: (json: unknown) => T): T[] {
+  for (const element of items) {
     if (isJsonMap(element)) list.push(read(element));
   }
   return list;

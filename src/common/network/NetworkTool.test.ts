@@ -210,6 +210,57 @@ describe('reply envelope', () => {
   });
 });
 
+describe('a reply with a long list', () => {
+  const items = (count: number) => Array.from({ length: count }, (_, i) => ({ id: i + 1 }));
+  /** Sends `/list` with its list read as a long one; what success and `more` were given. */
+  async function sendLong(first = 3) {
+    const heads: unknown[] = [];
+    const parts: unknown[][] = [];
+    const result = await tool().sendNetWorkRequest(
+      '/list',
+      (reply) => {
+        heads.push(reply);
+        return 'shown';
+      },
+      { longList: { at: ['data', 'list'], first, more: (part) => parts.push(part) } },
+    );
+    return { result, heads, parts };
+  }
+
+  it('gives success the first items, then the others in order, and settles after the last', async () => {
+    const list = items(700);
+    handler = (_req, res) => json(res, { code: 200, message: 'ok', data: { total: 700, list } });
+    const { result, heads, parts } = await sendLong();
+    expect(result).toBe('shown');
+    expect(heads).toEqual([{ code: 200, message: 'ok', data: { total: 700, list: list.slice(0, 3) } }]);
+    expect(parts.flat()).toEqual(list.slice(3));
+    expect(parts.length).toBeGreaterThan(1);
+  });
+
+  it('a refused reply hands over nothing; a JSON body that does not parse is a transport failure', async () => {
+    handler = (_req, res) => json(res, { code: 401, message: 'expired', data: { list: items(10) } });
+    expect(await sendLong()).toEqual({ result: undefined, heads: [], parts: [] });
+    handler = (_req, res) => json(res, '{"code":200,"data":{"list":[');
+    const error = await sendLong().catch((e) => e);
+    expect(error).toBeInstanceOf(TransportError);
+    expect(error.kind).toBe('other');
+  });
+
+  it('a part that cannot be read fails the request', async () => {
+    handler = (_req, res) => json(res, { code: 200, data: { list: items(10) } });
+    const request = tool().sendNetWorkRequest('/list', () => 1, {
+      longList: {
+        at: ['data', 'list'],
+        first: 2,
+        more: () => {
+          throw new Error('bean');
+        },
+      },
+    });
+    await expect(request).rejects.toThrow('bean');
+  });
+});
+
 describe('time-outs', () => {
   const defaults = { ..._replyTimeouts };
   beforeEach(() => {

@@ -5,6 +5,8 @@ import { DeviceInfoTool } from '../tool/DeviceInfoTool';
 import { nextTask } from '../tool/next_task';
 import { SharedPreferencesCache } from '../cache/SharedPreferencesCache';
 import { INVALID_MEDIA_TEXT, mediaReplyProblem, type MediaKind } from './media_reply';
+import { parseReplyText } from './long_list_read';
+import { LongListJob, ReplyFormatError, ReplyReaderLost } from './long_list_reply';
 
 export enum RequestType {
   GET,
@@ -95,16 +97,31 @@ class ReplyWatch {
     return this.controller.signal;
   }
 
-  /**
-   * The body as text, read chunk by chunk; a body that brings nothing for the stall time fails.
-   * One timer watches the whole body and is set again only when it fires early: a reply of many
-   * megabytes comes in hundreds of chunks, and a timer made and cleared for each cost more than
-   * reading them.
-   */
+  /** The body as text; fails as `readBody` does. */
   async readText(body: unknown): Promise<string> {
+    if (typeof body === 'string') {
+      clearTimeout(this.timer);
+      return body;
+    }
+    const decoder = new TextDecoder();
+    let text = '';
+    await this.readBody(body, (chunk) => (text += decoder.decode(chunk, { stream: true })));
+    return text + decoder.decode();
+  }
+
+  /**
+   * The body chunk by chunk, each handed to `take` as it comes; a body that brings nothing for the
+   * stall time fails. One timer watches the whole body and is set again only when it fires early:
+   * a reply of many megabytes comes in hundreds of chunks, and a timer made and cleared for each
+   * cost more than reading them.
+   */
+  async readBody(body: unknown, take: (chunk: Uint8Array) => void): Promise<void> {
     clearTimeout(this.timer);
-    if (body === null || body === undefined) return '';
-    if (typeof body === 'string') return body;
+    if (body === null || body === undefined) return;
+    if (typeof body === 'string') {
+      take(new TextEncoder().encode(body));
+      return;
+    }
     const reader = (body as ReadableStream<Uint8Array>).getReader();
     const { stallMs } = _replyTimeouts;
     let movedAt = performance.now();
@@ -120,8 +137,6 @@ class ReplyWatch {
       this.controller.abort();
     };
     this.timer = setTimeout(watch, stallMs);
-    const decoder = new TextDecoder();
-    let text = '';
     try {
       for (;;) {
         let chunk: ReadableStreamReadResult<Uint8Array>;
@@ -134,12 +149,11 @@ class ReplyWatch {
         if (stalled) throw stalled;
         if (chunk.done) break;
         movedAt = performance.now();
-        text += decoder.decode(chunk.value, { stream: true });
+        take(chunk.value);
       }
     } finally {
       clearTimeout(this.timer);
     }
-    return text + decoder.decode();
   }
 
   /** The failure as the gateway reports it: a stop for want of headers is the connect time-out. */
@@ -221,16 +235,39 @@ export function toTransportError(error: unknown): TransportError {
   return new TransportError('other', error instanceof Error ? error.message : String(error));
 }
 
+const saysJson = (response: AxiosResponse<unknown>) => String(response.headers['content-type'] ?? '').includes('json');
+const formatFailure = () => new TransportError('other', new ReplyFormatError().message);
+
 function decodeBody(response: AxiosResponse<unknown>, text: string): unknown {
-  const type = String(response.headers['content-type'] ?? '');
-  if (typeof text !== 'string' || text.length === 0) return type.includes('json') ? undefined : text;
-  try {
-    return JSON.parse(text);
-  } catch {
-    if (type.includes('json')) throw new TransportError('other', 'FormatException: the reply is not valid JSON');
-    return text;
-  }
+  const parsed = parseReplyText(text, saysJson(response));
+  if (parsed === 'format') throw formatFailure();
+  return parsed.value;
 }
+
+/**
+ * A reply that holds one long list (thousands of comments): it is read off the page's thread, the
+ * success callback gets it with only the list's first items, and `more` then gets the others.
+ */
+export interface LongListOption {
+  /** The keys from the reply down to the list. */
+  at: readonly string[];
+  /** How many items the success callback's reply holds; enough for a screenful of rows. */
+  first?: number;
+  /** The other items, part by part and in order, each part in a task of its own. */
+  more: (items: unknown[]) => void;
+}
+
+/** A reader that failed or a reply that is not JSON fails the request as the client's failures do. */
+function toLongListFailure(error: unknown): never {
+  if (error instanceof ReplyReaderLost || error instanceof ReplyFormatError) {
+    throw new TransportError('other', error.message);
+  }
+  throw error;
+}
+
+/** Small enough that each part is read in a few milliseconds on a slow phone. */
+const LONG_LIST_PART = 300;
+const LONG_LIST_FIRST = 50;
 
 /** The one gateway between the app and its back end. */
 export class NetworkTool {
@@ -301,18 +338,38 @@ export class NetworkTool {
       requestType?: RequestType;
       /** Headers of this request alone, beside the client's own (a POST's idempotency key). */
       headers?: Record<string, string>;
+      /** A GET whose reply holds one long list; the promise settles once `more` got the last part. */
+      longList?: LongListOption;
     } = {},
   ): Promise<T | undefined> {
-    const { body, fail, isJsonParam = true, requestType = RequestType.GET, headers } = options;
+    const { body, fail, isJsonParam = true, requestType = RequestType.GET, headers, longList } = options;
     const sentToken = this._token;
-    const reply =
-      requestType === RequestType.POST
-        ? await this._sendPostRequest(url, body, isJsonParam, headers)
-        : await this._sendGetRequest(url);
-    if (reply === undefined) throw new GatewayError('The back end gave no reply body');
-    if (!isPlainObject(reply)) throw new GatewayError('The reply is not a JSON object');
+    const job =
+      longList && requestType === RequestType.GET
+        ? new LongListJob({ at: longList.at, first: longList.first ?? LONG_LIST_FIRST, part: LONG_LIST_PART })
+        : undefined;
+    try {
+      const reply =
+        requestType === RequestType.POST
+          ? await this._sendPostRequest(url, body, isJsonParam, headers)
+          : await this._sendGetRequest(url, job);
+      if (reply === undefined) throw new GatewayError('The back end gave no reply body');
+      if (!isPlainObject(reply)) throw new GatewayError('The reply is not a JSON object');
+      const code = reply.code;
+      if (typeof code === 'number' && code === 200) {
+        const result = success(reply);
+        if (job && longList) await job.drain(longList.more).catch(toLongListFailure);
+        return result;
+      }
+      return await this.onFailedReply(reply, sentToken, fail);
+    } finally {
+      job?.cancel();
+    }
+  }
+
+  /** A reply whose code is not 200: a refused token is given up, anything else fails. */
+  private async onFailedReply(reply: ReplyMap, sentToken: string, fail: FailCallback | undefined): Promise<undefined> {
     const code = reply.code;
-    if (typeof code === 'number' && code === 200) return success(reply);
     if (code === 401 || code === 403) {
       // Only the token this request went out with is given up: a late reply to a request sent
       // before a login must not log the new user out.
@@ -336,8 +393,8 @@ export class NetworkTool {
     throw new GatewayException(message);
   }
 
-  async _sendGetRequest(url: string): Promise<unknown> {
-    return this.send(this._client('api'), { method: 'GET', url });
+  async _sendGetRequest(url: string, job?: LongListJob): Promise<unknown> {
+    return this.send(this._client('api'), { method: 'GET', url }, job);
   }
 
   async _sendPostRequest(
@@ -368,16 +425,26 @@ export class NetworkTool {
     });
   }
 
-  /** The reply's decoded body for status 200, nothing for 201 to 299, the "error" map on a transport failure. */
+  /**
+   * The reply's decoded body for status 200, nothing for 201 to 299, the "error" map on a transport
+   * failure. With a long-list job, the body goes to the job as it arrives, and the reply comes back
+   * with the list's first items.
+   */
   private async send(
     client: Promise<AxiosInstance>,
     config: { method: string; url: string; data?: unknown; headers?: Record<string, string> },
+    job?: LongListJob,
   ): Promise<unknown> {
     const watch = new ReplyWatch();
     try {
-      const { response, text } = await this.exchange(client, config, watch);
+      const response = await this.exchange(client, config, watch);
+      if (!job) {
+        const text = await watch.readText(response.data);
+        return response.status === 200 ? decodeBody(response, text) : undefined;
+      }
+      await watch.readBody(response.data, (chunk) => job.add(chunk));
       if (response.status !== 200) return undefined;
-      return decodeBody(response, text);
+      return await job.finish(saysJson(response)).catch(toLongListFailure);
     } catch (error) {
       if (isAxiosError(error) || error instanceof TransportError || isCancel(error)) {
         return { error: watch.failure(error) } satisfies ErrorMap;
@@ -388,18 +455,18 @@ export class NetworkTool {
     }
   }
 
-  /** One request under its watch: the reply at its headers, then its whole body as text. */
+  /** One request under its watch, up to the reply's headers; its body is left to read. */
   private async exchange(
     client: Promise<AxiosInstance>,
     config: { method: string; url: string; data?: unknown; headers?: Record<string, string> },
     watch: ReplyWatch,
-  ): Promise<{ response: AxiosResponse<unknown>; text: string }> {
+  ): Promise<AxiosResponse<unknown>> {
     const loaded = await client;
     // The client's work on a request costs several milliseconds on a slow phone, and a screen that
     // opens asks for several at once (all of them together once the client's code has loaded):
     // each request is handed to the client in a task of its own.
     await nextTask();
-    const response = await loaded.request<unknown>({
+    return loaded.request<unknown>({
       ...config,
       responseType: 'stream',
       // The signal reaches the browser's fetch directly (see `watchedFetch`): handed to the client,
@@ -407,8 +474,6 @@ export class NetworkTool {
       fetchOptions: { [WATCH_SIGNAL]: watch.signal },
       transformResponse: (data) => data,
     });
-    const text = await watch.readText(response.data);
-    return { response, text };
   }
 
   async requestVerifyCode(
@@ -418,7 +483,8 @@ export class NetworkTool {
     let body: unknown;
     const watch = new ReplyWatch();
     try {
-      const { response, text } = await this.exchange(this._client('sms'), { method: 'GET', url }, watch);
+      const response = await this.exchange(this._client('sms'), { method: 'GET', url }, watch);
+      const text = await watch.readText(response.data);
       if (response.status !== 200) return undefined;
       body = decodeBody(response, text);
     } catch (error) {

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { reaction } from 'mobx';
 import { ExploreContractionHeadEvent } from './events/ExploreContractionHeadEvent';
 import {
   COMMENT_NOT_SENT_TOAST,
@@ -131,5 +132,55 @@ describe('the comment box', () => {
     sub.cancel();
     state.dispose();
     expect(input.blur).toHaveBeenCalled();
+  });
+});
+
+describe('a long comment list', () => {
+  const comments = (count: number, text: string) =>
+    Array.from({ length: count }, (_, i) => ({ id: i + 1, content: `${text}${i + 1}` }));
+  const reply = (list: unknown[]) => ({ code: 200, data: { list } });
+  const contents = (state: _ExploreCourseCommentState) => state._commentList?.map((c) => c.content);
+  /** The length of every list the state shows, in order. */
+  const shownLengths = (state: _ExploreCourseCommentState) => {
+    const seen: (number | undefined)[] = [];
+    const stop = reaction(
+      () => state._commentList,
+      (list) => seen.push(list?.length),
+    );
+    state.own(stop);
+    return seen;
+  };
+
+  it('shows its first comments before the others are read, then the whole list in order', async () => {
+    back = fakeBackEnd({ TOKEN_KEY: 'Bearer t', MEMBER_ID_KEY: '7' });
+    back.replies.set('/course/getCourseCommentById', () => reply([...comments(700, '评'), 'not a comment']));
+    const state = new _ExploreCourseCommentState(3);
+    states.push(state);
+    const seen = shownLengths(state);
+    state.initState();
+    await vi.waitFor(() => expect(seen).toEqual([50, 700]));
+    expect(contents(state)).toEqual(comments(700, '评').map((c) => c.content));
+  });
+
+  it('a reload keeps the list in view until its own whole list is in', async () => {
+    const state = await open();
+    const seen = shownLengths(state);
+    back.replies.set('/course/getCourseCommentById', () => reply(comments(400, '新')));
+    await state._postCommentData();
+    expect(seen).toEqual([400]);
+  });
+
+  it('a load that ends after a later one does not put its older list back', async () => {
+    const state = await open();
+    const replies: ((value: ReturnType<typeof reply>) => void)[] = [];
+    back.replies.set('/course/getCourseCommentById', () => new Promise((resolve) => replies.push(resolve)));
+    const older = state._postCommentData();
+    const newer = state._postCommentData();
+    await flush();
+    replies[1](reply(comments(2, '新')));
+    await newer;
+    replies[0](reply(comments(3, '旧')));
+    await older;
+    expect(contents(state)).toEqual(['新1', '新2']);
   });
 });

@@ -12,8 +12,8 @@ import {
 import { failureLook } from '../../common/network/BaseFutureBuilder';
 import { CheckLoginTool } from '../../common/tool/CheckLoginTool';
 import { CourseCommentBean } from '../../beans/explore/course_comment/CourseCommentBean';
-import type { CourseCommentListBean } from '../../beans/explore/course_comment/CourseCommentListBean';
-import type { JsonValue } from '../../beans/bean_json';
+import { CourseCommentListBean } from '../../beans/explore/course_comment/CourseCommentListBean';
+import { readItemsInto, type JsonValue } from '../../beans/bean_json';
 import { showToast } from '../../platform';
 import { ExploreContractionHeadEvent } from './events/ExploreContractionHeadEvent';
 import { expectData } from './explore_values';
@@ -36,6 +36,9 @@ export class _ExploreCourseCommentState extends BaseState {
   _sending = false;
   /** The text box once it is on screen. */
   _focusNode: { current: HTMLInputElement | null } = { current: null };
+  /** Loads of the list started, and the latest whose list is shown. */
+  private _loads = 0;
+  private _shownLoad = 0;
   /** Comments whose like is on its way or whose list has not come back yet. */
   private readonly _pendingLikes = new Set<JsonValue>();
 
@@ -59,18 +62,39 @@ export class _ExploreCourseCommentState extends BaseState {
     this.own(() => this._focusNode.current?.blur());
   }
 
+  /**
+   * Loads the comments. A course can have tens of thousands: the first rows are shown as soon as
+   * the reply's first comments are read, and the whole list once the others are in. A list already
+   * shown (a reload after a like) stays as it is until the whole new one is in.
+   */
   async _postCommentData(): Promise<void> {
+    const load = ++this._loads;
     const memberId = await SharedPreferencesCache.getInstance().getValue('MEMBER_ID_KEY');
+    const rest: CourseCommentListBean[] = [];
     const bean = await NetworkTool.getInstance().sendNetWorkRequest(
       courseCommentByIdUrl(this.musicId, memberId),
       (reply) => {
         expectData(reply, 'record', { key: 'list', kind: 'list' });
-        return CourseCommentBean.fromJson(reply);
+        const bean = CourseCommentBean.fromJson(reply);
+        const first = bean.data?.list;
+        if (first && this._commentList === null && !this.isDisposed) runInAction(() => this._show(load, first));
+        return bean;
+      },
+      {
+        longList: { at: ['data', 'list'], more: (items) => readItemsInto(rest, items, CourseCommentListBean.fromJson) },
       },
     );
     const data = bean?.data;
     if (!data || this.isDisposed) return;
-    runInAction(() => (this._commentList = data.list));
+    const list = data.list && rest.length > 0 ? data.list.concat(rest) : data.list;
+    runInAction(() => this._show(load, list));
+  }
+
+  /** Shows the list of a load unless a later load's list is shown already. */
+  private _show(load: number, list: CourseCommentListBean[] | null): void {
+    if (load < this._shownLoad) return;
+    this._shownLoad = load;
+    this._commentList = list;
   }
 
   /** A tap on the like control of a comment or of its reply. */

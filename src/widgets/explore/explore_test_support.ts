@@ -2,6 +2,8 @@ import { vi } from 'vitest';
 import { Navigator } from '../../common/route/Navigator';
 import { GatewayException, NetworkTool, type ReplyMap } from '../../common/network/NetworkTool';
 import { installTestPlatform } from '../../test_support/setup';
+import { splitLongList } from '../../common/network/long_list_read';
+import { nextTask } from '../../common/tool/next_task';
 
 /** What the fake back end answers a request with. */
 export type FakeReply =
@@ -34,7 +36,16 @@ export function fakeBackEnd(kv: Record<string, string> = {}): FakeBackEnd {
       options.fail?.(reply.failMessage);
       throw new GatewayException(String(reply.failMessage));
     }
-    return success(reply as ReplyMap) as never;
+    if (!options.longList) return success(reply as ReplyMap) as never;
+    // A long list comes as the gateway hands it over: its first items, then the others a task later.
+    const { at, first = 50, more } = options.longList;
+    const { head, rest } = splitLongList(reply, { at, first, part: 300 });
+    const result = success(head as ReplyMap);
+    for (const items of rest) {
+      await nextTask();
+      more(items);
+    }
+    return result as never;
   });
   return back;
 }
