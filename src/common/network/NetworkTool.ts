@@ -5,8 +5,8 @@ import { DeviceInfoTool } from '../tool/DeviceInfoTool';
 import { nextTask } from '../tool/next_task';
 import { SharedPreferencesCache } from '../cache/SharedPreferencesCache';
 import { INVALID_MEDIA_TEXT, mediaReplyProblem, type MediaKind } from './media_reply';
-import { parseReplyText } from './long_list_read';
-import { LongListJob, ReplyFormatError, ReplyReaderLost } from './long_list_reply';
+import { parseReplyText } from './reply_text';
+import type { LongListJob } from './long_list_reply';
 
 export enum RequestType {
   GET,
@@ -236,7 +236,8 @@ export function toTransportError(error: unknown): TransportError {
 }
 
 const saysJson = (response: AxiosResponse<unknown>) => String(response.headers['content-type'] ?? '').includes('json');
-const formatFailure = () => new TransportError('other', new ReplyFormatError().message);
+/** The failure of a reply that says it is JSON and is not. */
+export const formatFailure = () => new TransportError('other', 'FormatException: the reply is not valid JSON');
 
 function decodeBody(response: AxiosResponse<unknown>, text: string): unknown {
   const parsed = parseReplyText(text, saysJson(response));
@@ -257,12 +258,24 @@ export interface LongListOption {
   more: (items: unknown[]) => void;
 }
 
-/** A reader that failed or a reply that is not JSON fails the request as the client's failures do. */
-function toLongListFailure(error: unknown): never {
-  if (error instanceof ReplyReaderLost || error instanceof ReplyFormatError) {
-    throw new TransportError('other', error.message);
-  }
-  throw error;
+const noop = () => undefined;
+
+/**
+ * The reading of a long list, with its code: only the screens of long lists need it, and it is
+ * fetched while the request waits for its reply. Code that cannot be fetched fails the request as
+ * a dead connection does.
+ */
+function startLongList(option: LongListOption): Promise<LongListJob> {
+  const shape = { at: option.at, first: option.first ?? LONG_LIST_FIRST, part: LONG_LIST_PART };
+  const started = import('./long_list_reply').then(
+    ({ LongListJob }) => new LongListJob(shape),
+    (error: unknown) => {
+      throw new TransportError('other', error instanceof Error ? error.message : 'Connection failed', undefined, true);
+    },
+  );
+  // A request that fails before its body is read leaves the job unawaited.
+  started.catch(noop);
+  return started;
 }
 
 /** Small enough that each part is read in a few milliseconds on a slow phone. */
@@ -344,10 +357,7 @@ export class NetworkTool {
   ): Promise<T | undefined> {
     const { body, fail, isJsonParam = true, requestType = RequestType.GET, headers, longList } = options;
     const sentToken = this._token;
-    const job =
-      longList && requestType === RequestType.GET
-        ? new LongListJob({ at: longList.at, first: longList.first ?? LONG_LIST_FIRST, part: LONG_LIST_PART })
-        : undefined;
+    const job = longList && requestType === RequestType.GET ? startLongList(longList) : undefined;
     try {
       const reply =
         requestType === RequestType.POST
@@ -358,12 +368,12 @@ export class NetworkTool {
       const code = reply.code;
       if (typeof code === 'number' && code === 200) {
         const result = success(reply);
-        if (job && longList) await job.drain(longList.more).catch(toLongListFailure);
+        if (job && longList) await (await job).drain(longList.more);
         return result;
       }
       return await this.onFailedReply(reply, sentToken, fail);
     } finally {
-      job?.cancel();
+      void job?.then((reading) => reading.cancel(), noop);
     }
   }
 
@@ -393,7 +403,7 @@ export class NetworkTool {
     throw new GatewayException(message);
   }
 
-  async _sendGetRequest(url: string, job?: LongListJob): Promise<unknown> {
+  async _sendGetRequest(url: string, job?: Promise<LongListJob>): Promise<unknown> {
     return this.send(this._client('api'), { method: 'GET', url }, job);
   }
 
@@ -433,7 +443,7 @@ export class NetworkTool {
   private async send(
     client: Promise<AxiosInstance>,
     config: { method: string; url: string; data?: unknown; headers?: Record<string, string> },
-    job?: LongListJob,
+    job?: Promise<LongListJob>,
   ): Promise<unknown> {
     const watch = new ReplyWatch();
     try {
@@ -442,9 +452,10 @@ export class NetworkTool {
         const text = await watch.readText(response.data);
         return response.status === 200 ? decodeBody(response, text) : undefined;
       }
-      await watch.readBody(response.data, (chunk) => job.add(chunk));
+      const reading = await job;
+      await watch.readBody(response.data, (chunk) => reading.add(chunk));
       if (response.status !== 200) return undefined;
-      return await job.finish(saysJson(response)).catch(toLongListFailure);
+      return await reading.finish(saysJson(response));
     } catch (error) {
       if (isAxiosError(error) || error instanceof TransportError || isCancel(error)) {
         return { error: watch.failure(error) } satisfies ErrorMap;

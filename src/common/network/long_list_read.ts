@@ -1,9 +1,10 @@
 /**
  * Reading a reply that holds one long list, away from the page's own thread: the bytes are decoded
- * as they arrive, the whole text is parsed once, and the reply comes back with only the list's
+ * and split into the list's items as they arrive, and the reply comes back with only the list's
  * first items, so that a screen can draw its first rows while the rest follows in small parts.
  * This file runs in the reading worker and, where the page has no workers, on the page itself.
  */
+import { parseReplyText } from './reply_text';
 
 /** Where the long list lies in the reply, and how it is handed back. */
 export interface LongListShape {
@@ -39,19 +40,6 @@ export type FromListReader =
  * reply's first rows waited for it, for the list bench.
  */
 export const HEAD_MEASURE = 'velloa:long-list-head';
-
-/**
- * A reply's text as the gateway reads it: the parsed value, the text itself when it is not JSON and
- * was not said to be, nothing for an empty JSON reply; `format` for a JSON reply that does not parse.
- */
-export function parseReplyText(text: string, json: boolean): { value: unknown } | 'format' {
-  if (text.length === 0) return { value: json ? undefined : text };
-  try {
-    return { value: JSON.parse(text) as unknown };
-  } catch {
-    return json ? 'format' : { value: text };
-  }
-}
 
 function isMap(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);

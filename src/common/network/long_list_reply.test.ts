@@ -18,10 +18,11 @@ describe('reading a long list', () => {
       terminate() {}
     }
     vi.stubGlobal('Worker', FailingWorker);
-    const { LongListJob, ReplyReaderLost } = await import('./long_list_reply');
+    const { LongListJob } = await import('./long_list_reply');
+    const { TransportError } = await import('./NetworkTool');
     const lost = new LongListJob(shape);
     lost.add(body.slice());
-    await expect(lost.finish(true)).rejects.toBeInstanceOf(ReplyReaderLost);
+    await expect(lost.finish(true)).rejects.toBeInstanceOf(TransportError);
 
     const next = new LongListJob(shape);
     next.add(body.slice());

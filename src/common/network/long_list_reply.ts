@@ -1,21 +1,9 @@
 import { nextTask } from '../tool/next_task';
+import { TransportError, formatFailure } from './NetworkTool';
 import { createListReader, type FromListReader, type LongListShape, type ToListReader } from './long_list_read';
 
-/** The reply was said to be JSON and is not. */
-export class ReplyFormatError extends Error {
-  constructor() {
-    super('FormatException: the reply is not valid JSON');
-    this.name = 'ReplyFormatError';
-  }
-}
-
 /** The reader stopped (its worker failed) before the reply was read. */
-export class ReplyReaderLost extends Error {
-  constructor() {
-    super('The reply could not be read');
-    this.name = 'ReplyReaderLost';
-  }
-}
+const readerLost = () => new TransportError('other', 'The reply could not be read');
 
 interface ReaderPort {
   post(message: ToListReader, transfer?: Transferable[]): void;
@@ -132,7 +120,7 @@ export class LongListJob {
 
   _hear(message: FromListReader): void {
     if ('head' in message) this.head?.resolve(message.head);
-    else if ('format' in message) this.fail(new ReplyFormatError());
+    else if ('format' in message) this.fail(formatFailure());
     else if ('rest' in message) this.waiting.push(message.rest);
     else this.done = true;
     if (this.done) jobs.delete(this.id);
@@ -140,7 +128,7 @@ export class LongListJob {
   }
 
   _lose(): void {
-    this.fail(new ReplyReaderLost());
+    this.fail(readerLost());
   }
 
   private fail(error: Error): void {
