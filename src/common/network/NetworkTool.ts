@@ -6,6 +6,7 @@ import { nextTask } from '../tool/next_task';
 import { SharedPreferencesCache } from '../cache/SharedPreferencesCache';
 import { INVALID_MEDIA_TEXT, mediaReplyProblem, type MediaKind } from './media_reply';
 import { parseReplyText } from './reply_text';
+import { TransportError, formatFailure } from './transport_error';
 import type { LongListJob } from './long_list_reply';
 
 export enum RequestType {
@@ -13,27 +14,7 @@ export enum RequestType {
   POST,
 }
 
-export type TransportErrorKind =
-  'connectionTimeout' | 'sendTimeout' | 'receiveTimeout' | 'badResponse' | 'cancel' | 'other';
-
-/**
- * The HTTP client's typed failure: a kind and a message text (a time-out's text holds "out").
- * `unanswered`: the request never got a reply (no network, the connection failed or was never
- * made), so the back end cannot have acted on it unless the reply alone was lost on the way.
- */
-export class TransportError extends Error {
-  constructor(
-    readonly kind: TransportErrorKind,
-    message: string,
-    readonly status?: number,
-    readonly unanswered = false,
-    /** What a user is told instead of the network texts, where the failure has its own words. */
-    readonly userText?: string,
-  ) {
-    super(message);
-    this.name = 'TransportError';
-  }
-}
+export { TransportError, formatFailure, type TransportErrorKind } from './transport_error';
 
 /** The request failed without any reply: offline or the connection failed (not a time-out). */
 export function isUnanswered(error: unknown): boolean {
@@ -236,8 +217,6 @@ export function toTransportError(error: unknown): TransportError {
 }
 
 const saysJson = (response: AxiosResponse<unknown>) => String(response.headers['content-type'] ?? '').includes('json');
-/** The failure of a reply that says it is JSON and is not. */
-export const formatFailure = () => new TransportError('other', 'FormatException: the reply is not valid JSON');
 
 function decodeBody(response: AxiosResponse<unknown>, text: string): unknown {
   const parsed = parseReplyText(text, saysJson(response));

@@ -19,7 +19,7 @@ describe('reading a long list', () => {
     }
     vi.stubGlobal('Worker', FailingWorker);
     const { LongListJob } = await import('./long_list_reply');
-    const { TransportError } = await import('./NetworkTool');
+    const { TransportError } = await import('./transport_error');
     const lost = new LongListJob(shape);
     lost.add(body.slice());
     await expect(lost.finish(true)).rejects.toBeInstanceOf(TransportError);

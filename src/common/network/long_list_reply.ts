@@ -1,5 +1,5 @@
 import { nextTask } from '../tool/next_task';
-import { TransportError, formatFailure } from './NetworkTool';
+import { TransportError, formatFailure } from './transport_error';
 import { createListReader, type FromListReader, type LongListShape, type ToListReader } from './long_list_read';
 
 /** The reader stopped (its worker failed) before the reply was read. */
