@@ -434,7 +434,8 @@ async function measureRelaxHome(page: Page, cdp: CDPSession): Promise<RelaxFigur
 
   const sorted = [...frames].sort((a, b) => a - b);
   return {
-    firstPageMs: drawnAt - arrivedAt,
+    // As for the lists: the reading worker's work is counted as a phone that slow would take it.
+    firstPageMs: drawnAt - arrivedAt + (SLOWDOWN - 1) * (await workerHeadMs(page)),
     shownTaskMs: longest.get('tab shown') ?? NaN,
     swipeTaskMs: longest.get('swipes') ?? NaN,
     framesWithin: framesWithin(sorted, BUDGET.frameRefreshes[SLOWDOWN]),

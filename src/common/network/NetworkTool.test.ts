@@ -237,6 +237,13 @@ describe('a reply with a long list', () => {
     expect(parts.length).toBeGreaterThan(1);
   });
 
+  it('without `more`, success gets the whole list', async () => {
+    const list = items(700);
+    handler = (_req, res) => json(res, { code: 200, data: { list } });
+    const reply = await tool().sendNetWorkRequest('/list', (r) => r, { longList: { at: ['data', 'list'], first: 3 } });
+    expect(reply).toEqual({ code: 200, data: { list } });
+  });
+
   it('a refused reply hands over nothing; a JSON body that does not parse is a transport failure', async () => {
     handler = (_req, res) => json(res, { code: 401, message: 'expired', data: { list: items(10) } });
     expect(await sendLong()).toEqual({ result: undefined, heads: [], parts: [] });

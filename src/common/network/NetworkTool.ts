@@ -225,16 +225,17 @@ function decodeBody(response: AxiosResponse<unknown>, text: string): unknown {
 }
 
 /**
- * A reply that holds one long list (thousands of comments): it is read off the page's thread, the
- * success callback gets it with only the list's first items, and `more` then gets the others.
+ * A reply that holds one long list (thousands of comments or scenes): it is read off the page's
+ * thread. With `more`, the success callback gets it with only the list's first items, and `more`
+ * then gets the others; without, the success callback gets it whole.
  */
 export interface LongListOption {
   /** The keys from the reply down to the list. */
   at: readonly string[];
-  /** How many items the success callback's reply holds; enough for a screenful of rows. */
+  /** How many items the success callback's reply holds with `more`; enough for a screenful of rows. */
   first?: number;
   /** The other items, part by part and in order, each part in a task of its own. */
-  more: (items: unknown[]) => void;
+  more?: (items: unknown[]) => void;
 }
 
 const noop = () => undefined;
@@ -245,7 +246,8 @@ const noop = () => undefined;
  * a dead connection does.
  */
 function startLongList(option: LongListOption): Promise<LongListJob> {
-  const shape = { at: option.at, first: option.first ?? LONG_LIST_FIRST, part: LONG_LIST_PART };
+  const first = option.more ? (option.first ?? LONG_LIST_FIRST) : Number.POSITIVE_INFINITY;
+  const shape = { at: option.at, first, part: LONG_LIST_PART };
   const started = import('./long_list_reply').then(
     ({ LongListJob }) => new LongListJob(shape),
     (error: unknown) => {
@@ -347,7 +349,7 @@ export class NetworkTool {
       const code = reply.code;
       if (typeof code === 'number' && code === 200) {
         const result = success(reply);
-        if (job && longList) await (await job).drain(longList.more);
+        if (job && longList?.more) await (await job).drain(longList.more);
         return result;
       }
       return await this.onFailedReply(reply, sentToken, fail);

@@ -36,7 +36,7 @@ export function fakeBackEnd(kv: Record<string, string> = {}): FakeBackEnd {
       options.fail?.(reply.failMessage);
       throw new GatewayException(String(reply.failMessage));
     }
-    if (!options.longList) return success(reply as ReplyMap) as never;
+    if (!options.longList?.more) return success(reply as ReplyMap) as never;
     // A long list comes as the gateway hands it over: its first items, then the others a task later.
     const { at, first = 50, more } = options.longList;
     const { head, rest } = splitLongList(reply, { at, first, part: 300 });

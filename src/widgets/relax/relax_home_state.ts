@@ -232,8 +232,11 @@ export class _RelaxHomeState extends BaseState {
   async _postRelaxData(): Promise<SceneAudioListBean[] | undefined> {
     const generation = ++this._loadGeneration;
     const memberId = await SharedPreferencesCache.getInstance().getValue('MEMBER_ID_KEY');
-    const bean = await NetworkTool.getInstance().sendNetWorkRequest(allMusicListUrl(memberId), (json) =>
-      SceneAudioBean.fromJson(json),
+    // The catalogue's every scene comes in one reply of megabytes: it is read off the page's thread.
+    const bean = await NetworkTool.getInstance().sendNetWorkRequest(
+      allMusicListUrl(memberId),
+      (json) => SceneAudioBean.fromJson(json),
+      { longList: { at: ['data', 'list'] } },
     );
     // A newer load has taken over; this one's answer no longer points the home anywhere.
     if (generation !== this._loadGeneration) return this._dataList;
