@@ -68,6 +68,7 @@ describe('ListSplitter', () => {
     ['a text cut short inside the list', '{"data":{"list":[1,{"a":'],
     ['a text cut short after the list', '{"data":{"list":[1]},"code":'],
     ['an object closing the list', '{"data":{"list":[1}}'],
+    ['a key with a raw line break in it', '{"da\nta":{"list":[1]}}'],
   ])('fails %s, as the parser does', (_name, text) => {
     expect(() => JSON.parse(text)).toThrow();
     for (const pieces of cuts(text)) expect(read(pieces)).toBe('format');

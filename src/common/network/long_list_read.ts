@@ -124,7 +124,12 @@ export class ListSplitter {
           break;
         }
         if (this.keyText !== null) {
-          this.top()!.key = JSON.parse(`"${this.keyText}${text.slice(i, end)}"`) as string;
+          try {
+            this.top()!.key = JSON.parse(`"${this.keyText}${text.slice(i, end)}"`) as string;
+          } catch {
+            // A key the parser would reject: the whole text is no JSON.
+            return this.break();
+          }
           this.keyText = null;
         }
         this.inString = false;
@@ -190,8 +195,11 @@ export class ListSplitter {
    */
   finish(json: boolean): { value: unknown } | 'format' {
     const around = this.around.join('');
+    // Reading stopped where the text broke: it is no JSON, and of a reply not said to be JSON the
+    // text read so far comes back.
+    if (this.broken) return json ? 'format' : { value: around };
     if (!this.found) return parseReplyText(around, json);
-    if (this.broken || this.listDepth >= 0) return json ? 'format' : { value: around };
+    if (this.listDepth >= 0) return json ? 'format' : { value: around };
     const parsed = parseReplyText(around, json);
     if (parsed === 'format') return parsed;
     let holder: unknown = parsed.value;
