@@ -236,16 +236,23 @@ interface Opened {
 }
 
 /**
- * How long the app's reading worker last worked on a list from the body's end to its first items;
- * 0 when no worker did. The slowdown reaches only the page's thread, not its workers.
+ * How long the app's reading worker worked on a reply from the body's end to its first items, for
+ * the reply that arrived at `arrivedAt` (page time): the longest such work that ended after it; 0
+ * when no worker did. The slowdown reaches only the page's thread, not its workers.
  */
-async function workerHeadMs(page: Page): Promise<number> {
+async function workerHeadMs(page: Page, arrivedAt: number): Promise<number> {
+  const pageOrigin = await page.evaluate(() => performance.timeOrigin);
   let longest = 0;
   for (const worker of page.workers()) {
-    const ms = await worker
-      .evaluate((name) => performance.getEntriesByName(name).pop()?.duration ?? 0, HEAD_MEASURE)
-      .catch(() => 0);
-    longest = Math.max(longest, ms);
+    const spans = await worker
+      .evaluate(
+        (name) => performance.getEntriesByName(name).map((e) => [performance.timeOrigin + e.startTime, e.duration]),
+        HEAD_MEASURE,
+      )
+      .catch(() => [] as number[][]);
+    for (const [start, duration] of spans) {
+      if (start + duration - pageOrigin >= arrivedAt) longest = Math.max(longest, duration);
+    }
   }
   return longest;
 }
@@ -273,7 +280,7 @@ async function openList(page: Page, c: ListCase): Promise<Opened> {
     { request: c.request, since: startedAt },
   );
   // The worker's work for the first items is counted as it would take on a phone that slow.
-  const workerMs = await workerHeadMs(page);
+  const workerMs = await workerHeadMs(page, arrivedAt);
   return {
     replyBytes: bytes,
     firstRowsMs: drawnAt - arrivedAt + (SLOWDOWN - 1) * workerMs,
@@ -435,7 +442,7 @@ async function measureRelaxHome(page: Page, cdp: CDPSession): Promise<RelaxFigur
   const sorted = [...frames].sort((a, b) => a - b);
   return {
     // As for the lists: the reading worker's work is counted as a phone that slow would take it.
-    firstPageMs: drawnAt - arrivedAt + (SLOWDOWN - 1) * (await workerHeadMs(page)),
+    firstPageMs: drawnAt - arrivedAt + (SLOWDOWN - 1) * (await workerHeadMs(page, arrivedAt)),
     shownTaskMs: longest.get('tab shown') ?? NaN,
     swipeTaskMs: longest.get('swipes') ?? NaN,
     framesWithin: framesWithin(sorted, BUDGET.frameRefreshes[SLOWDOWN]),
