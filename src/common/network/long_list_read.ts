@@ -195,11 +195,10 @@ export class ListSplitter {
    */
   finish(json: boolean): { value: unknown } | 'format' {
     const around = this.around.join('');
-    // Reading stopped where the text broke: it is no JSON, and of a reply not said to be JSON the
-    // text read so far comes back.
-    if (this.broken) return json ? 'format' : { value: around };
+    // Reading stopped where the text broke, or it ended inside the list: it is no JSON, and of a
+    // reply not said to be JSON the text read so far comes back.
+    if (this.broken || this.listDepth >= 0) return json ? 'format' : { value: around };
     if (!this.found) return parseReplyText(around, json);
-    if (this.listDepth >= 0) return json ? 'format' : { value: around };
     const parsed = parseReplyText(around, json);
     if (parsed === 'format') return parsed;
     let holder: unknown = parsed.value;
