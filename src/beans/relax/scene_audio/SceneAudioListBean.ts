@@ -1,4 +1,4 @@
-import { type BeanInit, type JsonValue, asMap, assignFields, readScalarsInto, writeFields } from '../../bean_json';
+import { type BeanInit, type JsonValue, asMap, assignFields, writeFields } from '../../bean_json';
 
 const KEYS = [
   'aniCover',
@@ -88,12 +88,48 @@ export class SceneAudioListBean {
   /** Badge: empty or 0 none, 19 new, any other value hot (number expected). */
   itemTagId: JsonValue = null;
 
-  constructor(init: BeanInit<SceneAudioListBean> = {}) {
-    assignFields(this, init);
+  constructor(init?: BeanInit<SceneAudioListBean>) {
+    if (init) assignFields(this, init);
   }
 
+  /**
+   * Reads the keys one by one, each at a place of its own, rather than in a loop over `KEYS`: the
+   * Relax home reads every scene of the catalogue at once, thousands of them, and one place that
+   * reads all the keys in turn is several times slower there than a place per key.
+   */
   static fromJson(json: unknown): SceneAudioListBean {
-    return readScalarsInto(new SceneAudioListBean(), asMap(json), KEYS);
+    const map = asMap(json) as { [K in (typeof KEYS)[number]]?: JsonValue };
+    const bean = new SceneAudioListBean();
+    if (Object.hasOwn(map, 'aniCover')) bean.aniCover = map.aniCover ?? null;
+    if (Object.hasOwn(map, 'cover')) bean.cover = map.cover ?? null;
+    if (Object.hasOwn(map, 'createTime')) bean.createTime = map.createTime ?? null;
+    if (Object.hasOwn(map, 'darkLight')) bean.darkLight = map.darkLight ?? null;
+    if (Object.hasOwn(map, 'duration')) bean.duration = map.duration ?? null;
+    if (Object.hasOwn(map, 'elapsed_time')) bean.elapsed_time = map.elapsed_time ?? null;
+    if (Object.hasOwn(map, 'fileId')) bean.fileId = map.fileId ?? null;
+    if (Object.hasOwn(map, 'fileurl')) bean.fileurl = map.fileurl ?? null;
+    if (Object.hasOwn(map, 'id')) bean.id = map.id ?? null;
+    if (Object.hasOwn(map, 'intro')) bean.intro = map.intro ?? null;
+    if (Object.hasOwn(map, 'isDelete')) bean.isDelete = map.isDelete ?? null;
+    if (Object.hasOwn(map, 'isFavorite')) bean.isFavorite = map.isFavorite ?? null;
+    if (Object.hasOwn(map, 'itemId')) bean.itemId = map.itemId ?? null;
+    if (Object.hasOwn(map, 'itemName')) bean.itemName = map.itemName ?? null;
+    if (Object.hasOwn(map, 'musicCnt')) bean.musicCnt = map.musicCnt ?? null;
+    if (Object.hasOwn(map, 'musicName')) bean.musicName = map.musicName ?? null;
+    if (Object.hasOwn(map, 'resourceUrl')) bean.resourceUrl = map.resourceUrl ?? null;
+    if (Object.hasOwn(map, 'rgbColor')) bean.rgbColor = map.rgbColor ?? null;
+    if (Object.hasOwn(map, 'seq')) bean.seq = map.seq ?? null;
+    if (Object.hasOwn(map, 'source')) bean.source = map.source ?? null;
+    if (Object.hasOwn(map, 'status')) bean.status = map.status ?? null;
+    if (Object.hasOwn(map, 'type')) bean.type = map.type ?? null;
+    if (Object.hasOwn(map, 'musicId')) bean.musicId = map.musicId ?? null;
+    if (Object.hasOwn(map, 'musicNeedLogin')) bean.musicNeedLogin = map.musicNeedLogin ?? null;
+    if (Object.hasOwn(map, 'thumbCover')) bean.thumbCover = map.thumbCover ?? null;
+    if (Object.hasOwn(map, 'itemNeedLogin')) bean.itemNeedLogin = map.itemNeedLogin ?? null;
+    if (Object.hasOwn(map, 'tagId')) bean.tagId = map.tagId ?? null;
+    if (Object.hasOwn(map, 'isDefault')) bean.isDefault = map.isDefault ?? null;
+    if (Object.hasOwn(map, 'itemTagId')) bean.itemTagId = map.itemTagId ?? null;
+    return bean;
   }
 
   toJson(): Record<string, unknown> {
