@@ -29,7 +29,7 @@ import { ExploreMusicCollectedEvent } from '../explore/events/ExploreMusicCollec
 import { RelaxHomeTimingEvent } from './events/RelaxHomeTimingEvent';
 import { RelaxHomeChangeAudioEvent } from './events/RelaxHomeChangeAudioEvent';
 import { RelaxHomeChangeSceneEvent } from './events/RelaxHomeChangeSceneEvent';
-import { SceneVideoListController, VLVideoController } from './view/SceneVideoListController';
+import { ScenePlayers, SceneVideoListController, VLVideoController } from './view/SceneVideoListController';
 import { SceneVideoPlayerFactory } from '../../common/tool/scene_video_player';
 import { openCommonShare } from '../common/common_routes';
 import { sceneShareLink } from '../common/scene_values';
@@ -336,8 +336,9 @@ export class _RelaxHomeState extends BaseState {
     }
     const pageController = this._pageController;
     if (generation !== this._loadGeneration || !pageController) return;
-    const players = sources.map((source) =>
-      source === undefined ? undefined : new VLVideoController(() => SceneVideoPlayerFactory.create(source), source),
+    const players = new ScenePlayers(
+      sources,
+      (source) => new VLVideoController(() => SceneVideoPlayerFactory.create(source), source),
     );
     await this._sceneVideoListController.init(
       this._startIndex,

@@ -1,6 +1,6 @@
 import { autorun } from 'mobx';
 import { describe, expect, it, vi } from 'vitest';
-import { SceneVideoListController, VLVideoController } from './SceneVideoListController';
+import { ScenePlayers, SceneVideoListController, VLVideoController } from './SceneVideoListController';
 import { MemorySceneVideoPlayer } from '../../../common/tool/scene_video_player';
 import { ScenePageController } from './ScenePageController';
 
@@ -12,21 +12,27 @@ async function settle() {
   }
 }
 
-/** One VLVideoController per source, each with a record of the players it built. */
+/** The players of a load of these sources, with a record of the video players each page built. */
 function scenes(sources: (string | undefined)[]) {
   const built: MemorySceneVideoPlayer[][] = sources.map(() => []);
-  const players = sources.map((source, i) =>
-    source === undefined
-      ? undefined
-      : new VLVideoController(() => {
-          const player = new MemorySceneVideoPlayer(source);
-          built[i].push(player);
-          return player;
-        }, source),
+  const players = new ScenePlayers(
+    sources,
+    (source, i) =>
+      new VLVideoController(() => {
+        const player = new MemorySceneVideoPlayer(source);
+        built[i].push(player);
+        return player;
+      }, source),
   );
   /** The calls of the players built for page i, in order. */
   const calls = (i: number) => built[i].flatMap((p) => p.calls);
   return { players, built, calls };
+}
+
+/** The pages of the players, as the list holds them. */
+function pagesOf(list: SceneVideoListController, players: VLVideoController[]): number[] {
+  const pages = new Map([...list.playerList.made()].map(([page, player]) => [player, page]));
+  return players.map((player) => pages.get(player) ?? -1);
 }
 
 const SOURCES = Array.from({ length: 10 }, (_, i) => `http://x/scene-${i}.webm`);
@@ -50,11 +56,22 @@ describe('scene video list', () => {
     expect(built[0][0].looping).toBe(true);
   });
 
+  it('over thousands of scenes makes players only for the pages it plays, leaves and readies', async () => {
+    const many = Array.from({ length: 5000 }, (_, i) => `http://x/scene-${i}.webm`);
+    const { list, pager, built } = await started(2500, many);
+    const madePages = () => [...list.playerList.made()].map(([page]) => page).sort((a, b) => a - b);
+    expect(madePages()).toEqual([0, 2500, 2501, 2502]);
+    pager.settle(2501);
+    await settle();
+    expect(madePages()).toEqual([0, 2500, 2501, 2502, 2503]);
+    expect(built.filter((players) => players.length > 0)).toHaveLength(5);
+  });
+
   it('starting on another page rewinds and pauses page 0 first and keeps it as left', async () => {
     const { calls, list } = await started(3);
     expect(calls(0)).toEqual(['initialize', 'pause']);
     expect(calls(3)).toEqual(['initialize', 'play']);
-    expect(list.recentList).toEqual([list.playerList[0]]);
+    expect(list.recentList).toEqual([list.playerAt(0)]);
   });
 
   it('settling on the page in view again does nothing', async () => {
@@ -85,7 +102,7 @@ describe('scene video list', () => {
     }
     // Pages 0 to 6 were left; at the seventh change the list held six, so page 0 went.
     expect(built[0][0].disposed).toBe(true);
-    expect(list.recentList.map((p) => list.playerList.indexOf(p))).toEqual([1, 2, 3, 4, 5, 6]);
+    expect(pagesOf(list, list.recentList)).toEqual([1, 2, 3, 4, 5, 6]);
     pager.settle(0);
     await settle();
     expect(built[0]).toHaveLength(2);
@@ -98,7 +115,7 @@ describe('scene video list', () => {
       pager.settle(page);
       await settle();
     }
-    expect(list.recentList.map((p) => list.playerList.indexOf(p))).toEqual([0, 1]);
+    expect(pagesOf(list, list.recentList)).toEqual([0, 1]);
   });
 
   it('a page without a video has no player and is skipped', async () => {
@@ -111,7 +128,7 @@ describe('scene video list', () => {
 
   it('a pause that comes while the play still initialises wins', async () => {
     const made = scenes([SOURCES[0]]);
-    const player = made.players[0]!;
+    const player = made.players.at(0)!;
     let open!: () => void;
     const gate = new Promise<void>((resolve) => (open = resolve));
     (player.controller as MemorySceneVideoPlayer).gate = gate;
@@ -125,7 +142,7 @@ describe('scene video list', () => {
 
   it('a video that cannot be opened keeps its cover; a later play tries again', async () => {
     const made = scenes([SOURCES[0]]);
-    const player = made.players[0]!;
+    const player = made.players.at(0)!;
     const first = player.controller as MemorySceneVideoPlayer;
     first.gate = Promise.reject(new Error('unreachable'));
     await player.play();
@@ -142,9 +159,9 @@ describe('scene video list', () => {
       const next = scenes([SOURCES[0], SOURCES[5], SOURCES[2]]);
       await first.list.init(0, next.players, () => undefined, new ScenePageController(0));
       await settle();
-      expect(first.list.playerList[0]).toBe(first.players[0]);
-      expect(first.list.playerList[1]).toBe(next.players[1]);
-      expect(first.list.playerList[2]).toBe(first.players[2]);
+      expect(first.list.playerAt(0)).toBe(first.players.at(0));
+      expect(first.list.playerAt(1)).not.toBe(first.players.at(1));
+      expect(first.list.playerAt(2)).toBe(first.players.at(2));
       // The old player of page 1 showed another scene: it is released, not reused.
       expect(first.built[1][0].disposed).toBe(true);
     });
@@ -157,7 +174,7 @@ describe('scene video list', () => {
       expect(first.built[0][0].disposed).toBe(true);
       expect(first.built[0][0].value.isPlaying).toBe(false);
       expect(first.built[1][0].disposed).toBe(true);
-      expect(first.list.playerList).toEqual(next.players);
+      expect(first.list.playerList).toBe(next.players);
       expect(next.calls(0)).toEqual(['initialize', 'play']);
     });
 

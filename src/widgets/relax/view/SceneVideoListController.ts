@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, observableShallow } from 'mobx';
+import { action, makeObservable, observable, observableRef } from 'mobx';
 import type { SceneVideoPlayer } from '../../../common/tool/scene_video_player';
 import type { ScenePageController } from './ScenePageController';
 import { nextTask } from '../../../common/tool/next_task';
@@ -173,6 +173,54 @@ export class VLVideoController extends SceneVideoController<SceneVideoPlayer> {
   }
 }
 
+/**
+ * A load's scene players, one per page, each made when its page first asks for it: a catalogue
+ * holds thousands of scenes, of which the pager only ever shows a few, and making a player for
+ * each at once would hold up the first page.
+ */
+export class ScenePlayers {
+  private readonly _made = new Map<number, VLVideoController>();
+
+  constructor(
+    /** Where each page's video is read from; none for a page without one. */
+    private readonly _sources: readonly (string | undefined)[],
+    private readonly _make: (source: string, index: number) => VLVideoController,
+  ) {}
+
+  get length(): number {
+    return this._sources.length;
+  }
+
+  /** The player of page `index`, made now if it was not yet; none for a page without a video. */
+  at(index: number): VLVideoController | undefined {
+    const made = this._made.get(index);
+    if (made) return made;
+    const source = this._sources[index];
+    if (source === undefined) return undefined;
+    const player = this._make(source, index);
+    this._made.set(index, player);
+    return player;
+  }
+
+  /** The players made so far, with their pages. */
+  made(): IterableIterator<[number, VLVideoController]> {
+    return this._made.entries();
+  }
+
+  /** Takes an earlier load's player for page `index` if that page plays the same video; whether it did. */
+  adopt(index: number, player: VLVideoController): boolean {
+    const made = this._made.get(index);
+    if (made) return made === player;
+    if (this._sources[index] !== player.source) return false;
+    this._made.set(index, player);
+    return true;
+  }
+}
+
+const NO_PLAYERS = new ScenePlayers([], () => {
+  throw new Error('no scene to play');
+});
+
 /** How many left players are kept before the oldest is released. */
 const RECENT_LIMIT = 5;
 /** How many pages ahead are readied in the direction of travel. */
@@ -185,7 +233,7 @@ const PRELOAD_COUNT = 2;
  */
 export class SceneVideoListController {
   currentIndex = 0;
-  playerList: (VLVideoController | undefined)[] = [];
+  playerList: ScenePlayers = NO_PLAYERS;
   /** Players of pages that were left, oldest first. */
   recentList: VLVideoController[] = [];
   private readonly _listeners = new Set<() => void>();
@@ -201,7 +249,8 @@ export class SceneVideoListController {
   constructor() {
     makeObservable<this, '_adoptPlayers'>(this, {
       currentIndex: observable,
-      playerList: observableShallow,
+      // Swapped whole on each load.
+      playerList: observableRef,
       _setCurrentIndex: action,
       // The pages read the player list while they draw: a new load swaps it in one step.
       _adoptPlayers: action,
@@ -214,16 +263,16 @@ export class SceneVideoListController {
 
   /** The player of the page in view, or none. */
   get currentPlayer(): VLVideoController | undefined {
-    return this.playerList[this.currentIndex];
+    return this.playerList.at(this.currentIndex);
   }
 
   playerAt(index: number): VLVideoController | undefined {
-    return index >= 0 && index < this.playerList.length ? this.playerList[index] : undefined;
+    return index >= 0 && index < this.playerList.length ? this.playerList.at(index) : undefined;
   }
 
   async init(
     start: number,
-    players: (VLVideoController | undefined)[],
+    players: ScenePlayers,
     initialize: VideoInitializedCallback<SceneVideoPlayer>,
     pageController: ScenePageController,
   ): Promise<void> {
@@ -249,21 +298,18 @@ export class SceneVideoListController {
    * same page; every other old player is stopped and released, so that no page ever shows
    * another scene's video and no unseen video plays on.
    */
-  private _adoptPlayers(players: (VLVideoController | undefined)[]): void {
-    const old = this.playerList;
-    const next = players.map((player, i) => {
-      const kept = old[i];
-      return kept && player && kept.source === player.source ? kept : player;
-    });
-    // A set: a reload of thousands of scenes would otherwise compare every old player with every new one.
-    const stays = new Set(next);
-    const dropped = old.filter((player): player is VLVideoController => !!player && !stays.has(player));
-    for (const player of dropped) {
-      player.removeInitialize();
-      void player.dispose();
+  private _adoptPlayers(players: ScenePlayers): void {
+    const stays = new Set<VLVideoController>();
+    for (const [index, player] of this.playerList.made()) {
+      if (players.adopt(index, player)) {
+        stays.add(player);
+      } else {
+        player.removeInitialize();
+        void player.dispose();
+      }
     }
     this.recentList = this.recentList.filter((player) => stays.has(player));
-    this.playerList = next;
+    this.playerList = players;
   }
 
   loadIndex(
