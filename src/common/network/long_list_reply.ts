@@ -14,8 +14,12 @@ let port: ReaderPort | undefined;
 /** Set once a worker failed: a page whose worker cannot run reads its replies itself from then on. */
 let workerFailed = false;
 let nextJobId = 1;
-/** How many bytes of a body are held before they go to the reader. */
-const HAND_OVER_BYTES = 1 << 20;
+/**
+ * How many bytes of a body are held before they go to the reader: enough that a body of megabytes
+ * goes in a few messages (a message per chunk cost more), few enough that the part still to read
+ * once the body has come is short.
+ */
+const HAND_OVER_BYTES = 1 << 18;
 
 function hear(message: FromListReader): void {
   jobs.get(message.id)?._hear(message);
