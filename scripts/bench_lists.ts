@@ -16,7 +16,7 @@ import { launchBrowser, smsLogin } from '../e2e/harness';
 import { referenceList } from './bench_lists_reference';
 import { framesWithin, refreshesMs } from './frame_times';
 import { HEAD_MEASURE } from '../src/common/network/long_list_read';
-import { longestPerPhase, startTrace } from './trace_tasks';
+import { WITH_LOADING, devToolsCopyMs, longestPerPhase, startTrace } from './trace_tasks';
 
 const REFERENCE_NAME = 'reference: a bare page drawing 72 px rows by hand as they scroll in';
 
@@ -227,11 +227,17 @@ const PROBE = `
   };
 `;
 
+/** The line under a first-rows figure that says what of DevTools' work it leaves out. */
+const DEVTOOLS_LINE = (copyMs: number, runs = '') =>
+  `    left out: DevTools' copy      ${ms(copyMs)}${runs ? ' ' + runs : ''} (of the reply, made only while DevTools watches the network)`;
+
 interface Opened {
   replyBytes: number;
   firstRowsMs: number;
   /** The reading worker's work from the body's end to the first items, as measured. */
   workerMs: number;
+  /** DevTools' own copy of the reply, left out of `firstRowsMs`. */
+  devToolsMs: number;
   longestOpenTaskMs: number;
 }
 
@@ -257,15 +263,44 @@ async function workerHeadMs(page: Page, arrivedAt: number): Promise<number> {
   return longest;
 }
 
-async function openList(page: Page, c: ListCase): Promise<Opened> {
-  const startedAt = await page.evaluate(() => performance.now());
-  const firstRow = page.evaluate(`window.__firstRow(${JSON.stringify(c.row)})`) as Promise<number>;
-  const reply = page.waitForResponse((r) => r.url().includes(c.request), { timeout: 120_000 });
+/**
+ * Takes `step`, which asks for the reply at an address holding `request`, and lets that reply
+ * through only once the page is idle after the step: on a phone's network a reply of megabytes
+ * comes long after the screen that asked for it has been drawn, where this machine's own back end
+ * would answer in the middle of that drawing, and the drawing would be counted as the reply's.
+ * Resolves once the reply has come.
+ */
+async function stepWithReplyHeld(page: Page, request: string, step: () => Promise<void>): Promise<void> {
+  const isReply = (url: URL) => url.href.includes(request);
+  let release = () => {};
+  const held = new Promise<void>((done) => (release = done));
+  await page.route(isReply, async (route) => {
+    await held;
+    await route.continue();
+  });
+  const reply = page.waitForResponse((r) => isReply(new URL(r.url())), { timeout: 120_000 });
   // A failed step must not leave the wait for the reply unheard.
   reply.catch(() => undefined);
-  await c.open(page);
+  try {
+    await step();
+    // A finger's tap leaves no pointer over the page: a mouse left there would get the page's
+    // hover work each time a frame moves what lies under it.
+    await page.mouse.move(-1, -1);
+    await page.evaluate(() => new Promise((done) => requestIdleCallback(done, { timeout: 5000 })));
+  } finally {
+    release();
+  }
   await reply;
+  await page.unroute(isReply);
+}
+
+async function openList(page: Page, cdp: CDPSession, c: ListCase): Promise<Opened> {
+  const startedAt = await page.evaluate(() => performance.now());
+  const firstRow = page.evaluate(`window.__firstRow(${JSON.stringify(c.row)})`) as Promise<number>;
+  const stopTrace = await startTrace(cdp, WITH_LOADING);
+  await stepWithReplyHeld(page, c.request, () => c.open(page));
   const drawnAt = await firstRow;
+  const trace = await stopTrace();
   const { arrivedAt, bytes, tasks } = await page.evaluate(
     ({ request, since }) => {
       const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
@@ -281,10 +316,12 @@ async function openList(page: Page, c: ListCase): Promise<Opened> {
   );
   // The worker's work for the first items is counted as it would take on a phone that slow.
   const workerMs = await workerHeadMs(page, arrivedAt);
+  const devToolsMs = devToolsCopyMs(trace, bytes);
   return {
     replyBytes: bytes,
-    firstRowsMs: drawnAt - arrivedAt + (SLOWDOWN - 1) * workerMs,
+    firstRowsMs: drawnAt - arrivedAt + (SLOWDOWN - 1) * workerMs - devToolsMs,
     workerMs,
+    devToolsMs,
     longestOpenTaskMs: Math.max(0, ...tasks.map((t) => t.duration)),
   };
 }
@@ -302,8 +339,7 @@ interface Scrolled {
 /** Scrolls the list to its end and back in a fixed number of frames, timing each frame. */
 async function scrollList(page: Page, c: ListCase, refreshes: number): Promise<Scrolled> {
   const { stretches, framesEach, share } = SCROLL;
-  // A finger that flings a list leaves no pointer over it; the mouse that clicked the way to the
-  // list would be hovering over the rows, and each row passing under it would get hover events.
+  // A finger that flings a list leaves no pointer over it (see `openList`).
   await page.mouse.move(-1, -1);
   const result = (await page.evaluate(
     `window.__scroll(${JSON.stringify(c.scroller)}, ${stretches}, ${framesEach}, ${share})`,
@@ -338,7 +374,7 @@ const RELAX = {
   page: '[data-testid="relax-home"] .relax-pager .swiper-slide-active .relax-scene',
   swipes: 6,
   /** A busy machine's figures vary from run to run: the median of a few is printed. */
-  runs: 3,
+  runs: 5,
 };
 
 /**
@@ -366,6 +402,8 @@ const SWIPE_PROBE = `
 
 interface RelaxFigures {
   firstPageMs: number;
+  /** DevTools' own copy of the reply, left out of `firstPageMs`. */
+  devToolsMs: number;
   shownTaskMs: number;
   swipeTaskMs: number;
   framesWithin: number;
@@ -387,23 +425,25 @@ async function measureRelaxHome(page: Page, cdp: CDPSession): Promise<RelaxFigur
   const tab = await page.getByTestId('main-tab-0').boundingBox();
   if (!tab) throw new Error('no Relax tab');
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
-  const stopTrace = await startTrace(cdp);
   const traceMark = (name: string) => page.evaluate((n) => performance.mark(`bench:${n}`), name);
-
+  // The opening is traced with the page's loading steps, to find DevTools' copy of the reply; the
+  // swipes apart, without them, as those steps would weigh on the frames.
+  const stopOpeningTrace = await startTrace(cdp, WITH_LOADING);
   await traceMark('tab shown');
   const since = await page.evaluate(() => performance.now());
   const drawn = page.evaluate(`window.__firstRow(${JSON.stringify(RELAX.page)})`) as Promise<number>;
-  const reply = page.waitForResponse((r) => r.url().includes(RELAX.request), { timeout: 120_000 });
-  reply.catch(() => undefined);
-  await page.mouse.click(tab.x + tab.width / 2, tab.y + tab.height / 2);
-  await reply;
+  await stepWithReplyHeld(page, RELAX.request, () => page.mouse.click(tab.x + tab.width / 2, tab.y + tab.height / 2));
   const drawnAt = await drawn;
   await page.evaluate(() => new Promise((done) => requestIdleCallback(done)));
-  const arrivedAt = await page.evaluate(
-    ({ request, since }) =>
-      (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+  await traceMark('opened');
+  const opening = await stopOpeningTrace();
+  const { arrivedAt, bytes } = await page.evaluate(
+    ({ request, since }) => {
+      const entry = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
         .filter((e) => e.name.includes(request) && e.startTime >= since)
-        .pop()?.responseEnd ?? NaN,
+        .pop();
+      return { arrivedAt: entry?.responseEnd ?? NaN, bytes: entry?.decodedBodySize ?? NaN };
+    },
     { request: RELAX.request, since },
   );
 
@@ -421,6 +461,7 @@ async function measureRelaxHome(page: Page, cdp: CDPSession): Promise<RelaxFigur
       { polling: 100 },
     );
   await atRest();
+  const stopTrace = await startTrace(cdp);
   await traceMark('swipes');
   for (let i = 0; i < RELAX.swipes; i++) {
     const from = (await (await atRest()).jsonValue()) as number;
@@ -437,12 +478,16 @@ async function measureRelaxHome(page: Page, cdp: CDPSession): Promise<RelaxFigur
   await traceMark('end');
   const phases = await stopTrace();
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  const longest = new Map(longestPerPhase(phases).map(({ phase, ms }) => [phase, ms]));
+  const longest = new Map(
+    [...longestPerPhase(opening), ...longestPerPhase(phases)].map(({ phase, ms }) => [phase, ms]),
+  );
+  const devToolsMs = devToolsCopyMs(opening, bytes);
 
   const sorted = [...frames].sort((a, b) => a - b);
   return {
     // As for the lists: the reading worker's work is counted as a phone that slow would take it.
-    firstPageMs: drawnAt - arrivedAt + (SLOWDOWN - 1) * (await workerHeadMs(page, arrivedAt)),
+    firstPageMs: drawnAt - arrivedAt + (SLOWDOWN - 1) * (await workerHeadMs(page, arrivedAt)) - devToolsMs,
+    devToolsMs,
     shownTaskMs: longest.get('tab shown') ?? NaN,
     swipeTaskMs: longest.get('swipes') ?? NaN,
     framesWithin: framesWithin(sorted, BUDGET.frameRefreshes[SLOWDOWN]),
@@ -470,6 +515,12 @@ function printRelaxHome(runs: RelaxFigures[]): string[] {
   console.log(
     `  first page after the reply     ${ms(firstPage)} ${each((r) => r.firstPageMs)} (budget ${BUDGET.firstRowsMs} ms)` +
       check(firstPage <= BUDGET.firstRowsMs, 'first page'),
+  );
+  console.log(
+    DEVTOOLS_LINE(
+      median((r) => r.devToolsMs),
+      each((r) => r.devToolsMs),
+    ),
   );
   console.log(
     // As with the lists' opening, no budget: reading a reply of thousands of scenes is a task of
@@ -535,7 +586,7 @@ async function main(): Promise<void> {
       try {
         await c.prepare(page);
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
-        const opened = await openList(page, c);
+        const opened = await openList(page, cdp, c);
         await page.locator(c.row).first().waitFor();
         const slow = await scrollList(page, c, BUDGET.frameRefreshes[SLOWDOWN]);
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
@@ -557,6 +608,7 @@ async function main(): Promise<void> {
               `counted ${SLOWDOWN} times: the slowdown does not reach workers)`,
           );
         }
+        if (opened.devToolsMs > 0) console.log(DEVTOOLS_LINE(opened.devToolsMs));
         console.log(`  longest task while opening    ${ms(opened.longestOpenTaskMs)} at ${SLOWDOWN}x`);
         for (const [rate, s] of [
           [SLOWDOWN, slow],
