@@ -267,7 +267,7 @@ export class SceneVideoListController {
   }
 
   playerAt(index: number): VLVideoController | undefined {
-    return index >= 0 && index < this.playerList.length ? this.playerList.at(index) : undefined;
+    return this.playerList.at(index);
   }
 
   async init(
