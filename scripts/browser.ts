@@ -1,8 +1,14 @@
 import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 
-/** Debian's packages of the browser the tests drive and of the fonts its Chinese text needs. */
-export const BROWSER_PACKAGES = ['chromium', 'fonts-noto-cjk'] as const;
+/**
+ * Debian's packages of the browser the tests drive and of the fonts a phone has: those of the
+ * Chinese texts, and an emoji font. Without the emoji font the comments' emoji are drawn as boxes,
+ * and Chromium, finding no font for them, searches again for every row it lays out: at 4x that is
+ * some 45 ms for each comment with an emoji that scrolls in, which the list bench would count as
+ * the app's.
+ */
+export const BROWSER_PACKAGES = ['chromium', 'fonts-noto-cjk', 'fonts-noto-color-emoji'] as const;
 
 /** The one line that installs them by hand. */
 export const INSTALL_LINE = `sudo apt-get install -y ${BROWSER_PACKAGES.join(' ')}`;
@@ -24,12 +30,18 @@ export function findChromium(env: NodeJS.ProcessEnv = process.env): string | und
   return existsSync('/usr/bin/chromium') ? '/usr/bin/chromium' : undefined;
 }
 
-/** Whether the fonts of the app's Chinese texts are there (unknown, so taken as there, without fontconfig). */
-export function hasChineseFonts(): boolean {
-  const list = spawnSync('fc-list', [':lang=zh'], { encoding: 'utf8' });
+/** Whether fontconfig has a font for `lang` whose family matches `family` (unknown, so taken as there, without fontconfig). */
+function hasFont(lang: string, family: RegExp): boolean {
+  const list = spawnSync('fc-list', [`:lang=${lang}`, 'family'], { encoding: 'utf8' });
   if (list.error) return true;
-  return /Noto Sans CJK/i.test(list.stdout);
+  return family.test(list.stdout);
 }
+
+/** Whether the fonts of the app's Chinese texts are there. */
+export const hasChineseFonts = () => hasFont('zh', /Noto Sans CJK/i);
+
+/** Whether a colour emoji font is there ("und-zsye" is fontconfig's language of emoji). */
+export const hasEmojiFont = () => hasFont('und-zsye', /\S/);
 
 /** Whether this process may install Debian packages itself: root on a Debian-like system with apt-get. */
 export function canInstallPackages(): boolean {
@@ -53,16 +65,25 @@ export type BrowserSetUp =
   | { kind: 'stop'; message: string }
   | { kind: 'warn'; message: string };
 
-export function browserSetUp(found: { chromium: boolean; fonts: boolean }, mayInstall: boolean): BrowserSetUp {
-  const missing = [...(found.chromium ? [] : [BROWSER_PACKAGES[0]]), ...(found.fonts ? [] : [BROWSER_PACKAGES[1]])];
+export function browserSetUp(
+  found: { chromium: boolean; chineseFonts: boolean; emojiFont: boolean },
+  mayInstall: boolean,
+): BrowserSetUp {
+  const [chromium, chineseFonts, emojiFont] = BROWSER_PACKAGES;
+  const missing = [
+    ...(found.chromium ? [] : [chromium]),
+    ...(found.chineseFonts ? [] : [chineseFonts]),
+    ...(found.emojiFont ? [] : [emojiFont]),
+  ];
   if (missing.length === 0) return { kind: 'ready' };
   if (mayInstall) return { kind: 'install', packages: missing };
   if (!found.chromium) {
     return { kind: 'stop', message: `No Chromium on PATH or in CHROMIUM_PATH. Install it with: ${INSTALL_LINE}` };
   }
-  // Without them the tests still run; only the Chinese texts are drawn as boxes.
-  return {
-    kind: 'warn',
-    message: `The Chinese fonts are missing (texts show as boxes). Install them with: ${INSTALL_LINE}`,
-  };
+  // Without them the tests still run; only the texts they miss are drawn as boxes.
+  const what = [
+    ...(found.chineseFonts ? [] : ['the Chinese fonts (texts show as boxes)']),
+    ...(found.emojiFont ? [] : ['an emoji font (emoji show as boxes and slow the lists that hold them)']),
+  ];
+  return { kind: 'warn', message: `Missing ${what.join(' and ')}. Install them with: ${INSTALL_LINE}` };
 }

@@ -1,9 +1,17 @@
-// Run before the tests: the browser tests need Chromium (and the fonts of the app's Chinese
-// texts). Where they are missing, root on Debian installs them from Debian's packages; anyone
-// else is told the one line to run, before any test has started.
+// Run before the tests and the benches: they need Chromium and the fonts a phone has (those of the
+// app's Chinese texts, and an emoji font). Where they are missing, root on Debian installs them
+// from Debian's packages; anyone else is told the one line to run, before any test has started.
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { INSTALL_LINE, browserSetUp, canInstallPackages, findChromium, hasChineseFonts, systemName } from './browser';
+import {
+  INSTALL_LINE,
+  browserSetUp,
+  canInstallPackages,
+  findChromium,
+  hasChineseFonts,
+  hasEmojiFont,
+  systemName,
+} from './browser';
 
 function apt(args: string[]): void {
   const run = spawnSync('apt-get', args, {
@@ -22,7 +30,10 @@ if (named && !existsSync(named)) {
   process.exit(1);
 }
 
-const setUp = browserSetUp({ chromium: findChromium() !== undefined, fonts: hasChineseFonts() }, canInstallPackages());
+const setUp = browserSetUp(
+  { chromium: findChromium() !== undefined, chineseFonts: hasChineseFonts(), emojiFont: hasEmojiFont() },
+  canInstallPackages(),
+);
 switch (setUp.kind) {
   case 'ready':
     break;
