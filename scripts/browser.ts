@@ -3,10 +3,9 @@ import { existsSync, readFileSync } from 'node:fs';
 
 /**
  * Debian's packages of the browser the tests drive and of the fonts a phone has: those of the
- * Chinese texts, and an emoji font. Without the emoji font the comments' emoji are drawn as boxes,
- * and Chromium, finding no font for them, searches again for every row it lays out: at 4x that is
- * some 45 ms for each comment with an emoji that scrolls in, which the list bench would count as
- * the app's.
+ * Chinese texts, and an emoji font. Without the emoji font Chromium finds no colour font for the
+ * comments' emoji and searches the fonts again for every row it lays out: at 4x that is some 45 ms
+ * for each comment with an emoji that scrolls in, which the list bench would count as the app's.
  */
 export const BROWSER_PACKAGES = ['chromium', 'fonts-noto-cjk', 'fonts-noto-color-emoji'] as const;
 
@@ -83,7 +82,7 @@ export function browserSetUp(
   // Without them the tests still run; only the texts they miss are drawn as boxes.
   const what = [
     ...(found.chineseFonts ? [] : ['the Chinese fonts (texts show as boxes)']),
-    ...(found.emojiFont ? [] : ['an emoji font (emoji show as boxes and slow the lists that hold them)']),
+    ...(found.emojiFont ? [] : ['an emoji font (emoji lose their colours and slow the lists that hold them)']),
   ];
   return { kind: 'warn', message: `Missing ${what.join(' and ')}. Install them with: ${INSTALL_LINE}` };
 }
