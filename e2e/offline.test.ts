@@ -115,7 +115,8 @@ describe('a tab whose code cannot be fetched', () => {
   let blocked = true;
   before(async () => {
     app = await startApp({ storage: { IS_FIRST_LOGIN_KEY: '1' }, noNavigate: true });
-    await app.page.route(/\/assets\/(relax|meditation)_home-[^/]+\.js$/, (route) =>
+    // Every address of the two chunks and their style sheets, those the app tries again with included.
+    await app.page.route(/\/assets\/(relax|meditation)_home-[^/?]+\.(js|css)(\?|$)/, (route) =>
       blocked ? route.abort('internetdisconnected') : route.fallback(),
     );
     await app.page.goto(app.baseUrl + '/');
@@ -139,6 +140,13 @@ describe('a tab whose code cannot be fetched', () => {
     blocked = false;
     await errorView(1).getByRole('button', { name: '刷 新' }).click();
     await page.getByTestId('meditation-home').waitFor();
+    // With its style sheet, which had failed with it.
+    const styled = await page.evaluate(() =>
+      Array.from(document.styleSheets).some(
+        (sheet) => /meditation_home-[^/]+\.css/.test(sheet.href ?? '') && sheet.cssRules.length > 0,
+      ),
+    );
+    assert.ok(styled, 'the Meditation home has its style sheet');
     // The Relax tab, kept alive out of sight with its error view, tries again as it comes back.
     await shown(page, '放松').click();
     await page.getByTestId('relax-home').waitFor();

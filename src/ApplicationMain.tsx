@@ -14,7 +14,10 @@ import { lazyScreen, prefetchWhenIdle } from './widgets/common/lazy_screen';
 import { CheckLoginTool } from './common/tool/CheckLoginTool';
 
 /** The login page, which most launches never open: its own chunk, fetched once the first screen is up. */
-const LOGIN_SCREEN = lazyScreen(() => import('./widgets/login/login').then((module) => module.Login));
+const LOGIN_SCREEN = lazyScreen(
+  () => import('./widgets/login/login'),
+  (module) => module.Login,
+);
 
 // The common layer opens the login page without importing it.
 CheckLoginTool.registerLoginPage(() => <LOGIN_SCREEN.View />);

@@ -2,17 +2,19 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { deferred } from '../../test_support/setup';
-import { lazyScreen, prefetchWhenIdle, ScreenShownContext } from './lazy_screen';
+import { _chunkAddressOf, lazyScreen, prefetchWhenIdle, ScreenShownContext } from './lazy_screen';
 
 afterEach(cleanup);
 
 const Page = () => <p>the page</p>;
+/** For loaders that give the screen itself. */
+const same = (screen: typeof Page) => screen;
 
 describe('a lazily loaded screen', () => {
   it('draws nothing until its chunk arrives, then the screen; a second copy draws it at once', async () => {
     const chunk = deferred<typeof Page>();
     const loader = vi.fn(() => chunk.promise);
-    const { View } = lazyScreen(loader);
+    const { View } = lazyScreen(loader, same);
     const first = render(<View />);
     expect(first.container.innerHTML).toBe('');
     await act(async () => chunk.resolve(Page));
@@ -26,7 +28,7 @@ describe('a lazily loaded screen', () => {
   it('tries a failed chunk again on the next load', async () => {
     const loader = vi.fn<() => Promise<typeof Page>>().mockRejectedValueOnce(new Error('offline'));
     loader.mockResolvedValue(Page);
-    const lazy = lazyScreen(loader);
+    const lazy = lazyScreen(loader, same);
     await expect(lazy.load()).rejects.toThrow('offline');
     await expect(lazy.load()).resolves.toBe(Page);
     expect(loader).toHaveBeenCalledTimes(2);
@@ -35,7 +37,7 @@ describe('a lazily loaded screen', () => {
   it('a chunk that fails shows the network error view; "刷 新" fetches it again and shows the screen', async () => {
     const loader = vi.fn<() => Promise<typeof Page>>().mockRejectedValueOnce(new TypeError('Failed to fetch'));
     loader.mockResolvedValue(Page);
-    const { View } = lazyScreen(loader);
+    const { View } = lazyScreen(loader, same);
     render(<View />);
     await screen.findByText('网络异常，心也要静！');
     expect(screen.queryByText(/Failed/)).toBeNull();
@@ -47,7 +49,7 @@ describe('a lazily loaded screen', () => {
 
   it('a failed screen kept out of sight tries again when it is shown again, not while hidden', async () => {
     const loader = vi.fn<() => Promise<typeof Page>>().mockRejectedValue(new TypeError('Failed to fetch'));
-    const { View } = lazyScreen(loader);
+    const { View } = lazyScreen(loader, same);
     const held = (inSight: boolean) => (
       <ScreenShownContext.Provider value={inSight}>
         <View />
@@ -67,13 +69,13 @@ describe('a lazily loaded screen', () => {
     vi.useFakeTimers();
     try {
       const loader = vi.fn(async () => Page);
-      const cancel = prefetchWhenIdle([lazyScreen(loader)]);
+      const cancel = prefetchWhenIdle([lazyScreen(loader, same)]);
       expect(loader).not.toHaveBeenCalled();
       await vi.runAllTimersAsync();
       expect(loader).toHaveBeenCalledTimes(1);
       cancel();
       const other = vi.fn(async () => Page);
-      prefetchWhenIdle([lazyScreen(other)])();
+      prefetchWhenIdle([lazyScreen(other, same)])();
       await vi.runAllTimersAsync();
       expect(other).not.toHaveBeenCalled();
     } finally {
@@ -87,7 +89,7 @@ describe('a lazily loaded screen', () => {
       const chunk = deferred<typeof Page>();
       const first = vi.fn(() => chunk.promise);
       const second = vi.fn(async () => Page);
-      prefetchWhenIdle([lazyScreen(first), lazyScreen(second)]);
+      prefetchWhenIdle([lazyScreen(first, same), lazyScreen(second, same)]);
       await vi.runAllTimersAsync();
       expect(first).toHaveBeenCalledTimes(1);
       expect(second).not.toHaveBeenCalled();
@@ -97,5 +99,55 @@ describe('a lazily loaded screen', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe('a chunk whose failed fetch the browser keeps', () => {
+  const chunkUrl = `${window.location.origin}/assets/meditation_home-abc123.js`;
+
+  it.each([
+    ['Chromium', `Failed to fetch dynamically imported module: ${chunkUrl}`, chunkUrl],
+    ['Firefox', `error loading dynamically imported module: ${chunkUrl}`, chunkUrl],
+    ['Safari', 'Importing a module script failed.', undefined],
+    [
+      'a style sheet',
+      `Unable to preload CSS for ${window.location.origin}/assets/meditation_home-abc123.css`,
+      undefined,
+    ],
+    ['another origin', 'Failed to fetch dynamically imported module: https://elsewhere.example/assets/x.js', undefined],
+  ])("the address in %s's message", (_, message, address) => {
+    expect(_chunkAddressOf(new TypeError(message))).toBe(address);
+  });
+
+  it('is asked for at a new address on each later try; the first failure is not tried twice', async () => {
+    const kept = new TypeError(`Failed to fetch dynamically imported module: ${chunkUrl}`);
+    const importChunk = vi.fn(() => Promise.reject(kept));
+    const importAddress = vi
+      .fn<(address: string) => Promise<unknown>>()
+      .mockRejectedValueOnce(new TypeError('offline'))
+      .mockResolvedValue({ MeditationHome: Page });
+    const lazy = lazyScreen(
+      importChunk,
+      (module: { MeditationHome: typeof Page }) => module.MeditationHome,
+      importAddress,
+    );
+    await expect(lazy.load()).rejects.toBe(kept);
+    expect(importAddress).not.toHaveBeenCalled();
+    await expect(lazy.load()).rejects.toThrow('offline');
+    await expect(lazy.load()).resolves.toBe(Page);
+    expect(importAddress.mock.calls.map(([address]) => address)).toEqual([
+      `${chunkUrl}?retry=1`,
+      `${chunkUrl}?retry=2`,
+    ]);
+    expect(importChunk).toHaveBeenCalledTimes(3);
+  });
+
+  it('fails a later try as it failed where the message names no chunk', async () => {
+    const failure = new TypeError('Importing a module script failed.');
+    const importAddress = vi.fn(async () => ({}));
+    const lazy = lazyScreen(() => Promise.reject(failure), same, importAddress);
+    await expect(lazy.load()).rejects.toBe(failure);
+    await expect(lazy.load()).rejects.toBe(failure);
+    expect(importAddress).not.toHaveBeenCalled();
   });
 });
