@@ -3,6 +3,7 @@ import { AppConfig } from '../config';
 import { Platform } from '../../platform';
 import { DeviceInfoTool } from '../tool/DeviceInfoTool';
 import { nextTask } from '../tool/next_task';
+import { chunkImport } from '../tool/chunk_import';
 import { SharedPreferencesCache } from '../cache/SharedPreferencesCache';
 import { INVALID_MEDIA_TEXT, mediaReplyProblem, type MediaKind } from './media_reply';
 import { parseReplyText } from './reply_text';
@@ -154,12 +155,14 @@ type AxiosModule = typeof import('axios');
 let axiosModule: AxiosModule | undefined;
 let axiosLoading: Promise<AxiosModule> | undefined;
 
+const importAxios = chunkImport(() => import('axios'));
+
 /**
  * The HTTP client comes with the first request rather than with the first screen, which sends
  * none. A client that cannot be fetched fails like a dead connection, and is fetched again next time.
  */
 function loadAxios(): Promise<AxiosModule> {
-  return (axiosLoading ??= import('axios').then(
+  return (axiosLoading ??= importAxios().then(
     (module) => (axiosModule = module),
     (error: unknown) => {
       axiosLoading = undefined;
@@ -240,6 +243,8 @@ export interface LongListOption {
 
 const noop = () => undefined;
 
+const importLongListReply = chunkImport(() => import('./long_list_reply'));
+
 /**
  * The reading of a long list, with its code: only the screens of long lists need it, and it is
  * fetched while the request waits for its reply. Code that cannot be fetched fails the request as
@@ -248,7 +253,7 @@ const noop = () => undefined;
 function startLongList(option: LongListOption): Promise<LongListJob> {
   const first = option.more ? (option.first ?? LONG_LIST_FIRST) : Number.POSITIVE_INFINITY;
   const shape = { at: option.at, first, part: LONG_LIST_PART };
-  const started = import('./long_list_reply').then(
+  const started = importLongListReply().then(
     ({ LongListJob }) => new LongListJob(shape),
     (error: unknown) => {
       throw new TransportError('other', error instanceof Error ? error.message : 'Connection failed', undefined, true);

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { deferred } from '../../test_support/setup';
-import { _chunkAddressOf, lazyScreen, prefetchWhenIdle, ScreenShownContext } from './lazy_screen';
+import { lazyScreen, prefetchWhenIdle, ScreenShownContext } from './lazy_screen';
 
 afterEach(cleanup);
 
@@ -99,55 +99,5 @@ describe('a lazily loaded screen', () => {
     } finally {
       vi.useRealTimers();
     }
-  });
-});
-
-describe('a chunk whose failed fetch the browser keeps', () => {
-  const chunkUrl = `${window.location.origin}/assets/meditation_home-abc123.js`;
-
-  it.each([
-    ['Chromium', `Failed to fetch dynamically imported module: ${chunkUrl}`, chunkUrl],
-    ['Firefox', `error loading dynamically imported module: ${chunkUrl}`, chunkUrl],
-    ['Safari', 'Importing a module script failed.', undefined],
-    [
-      'a style sheet',
-      `Unable to preload CSS for ${window.location.origin}/assets/meditation_home-abc123.css`,
-      undefined,
-    ],
-    ['another origin', 'Failed to fetch dynamically imported module: https://elsewhere.example/assets/x.js', undefined],
-  ])("the address in %s's message", (_, message, address) => {
-    expect(_chunkAddressOf(new TypeError(message))).toBe(address);
-  });
-
-  it('is asked for at a new address on each later try; the first failure is not tried twice', async () => {
-    const kept = new TypeError(`Failed to fetch dynamically imported module: ${chunkUrl}`);
-    const importChunk = vi.fn(() => Promise.reject(kept));
-    const importAddress = vi
-      .fn<(address: string) => Promise<unknown>>()
-      .mockRejectedValueOnce(new TypeError('offline'))
-      .mockResolvedValue({ MeditationHome: Page });
-    const lazy = lazyScreen(
-      importChunk,
-      (module: { MeditationHome: typeof Page }) => module.MeditationHome,
-      importAddress,
-    );
-    await expect(lazy.load()).rejects.toBe(kept);
-    expect(importAddress).not.toHaveBeenCalled();
-    await expect(lazy.load()).rejects.toThrow('offline');
-    await expect(lazy.load()).resolves.toBe(Page);
-    expect(importAddress.mock.calls.map(([address]) => address)).toEqual([
-      `${chunkUrl}?retry=1`,
-      `${chunkUrl}?retry=2`,
-    ]);
-    expect(importChunk).toHaveBeenCalledTimes(3);
-  });
-
-  it('fails a later try as it failed where the message names no chunk', async () => {
-    const failure = new TypeError('Importing a module script failed.');
-    const importAddress = vi.fn(async () => ({}));
-    const lazy = lazyScreen(() => Promise.reject(failure), same, importAddress);
-    await expect(lazy.load()).rejects.toBe(failure);
-    await expect(lazy.load()).rejects.toBe(failure);
-    expect(importAddress).not.toHaveBeenCalled();
   });
 });

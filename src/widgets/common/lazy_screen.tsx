@@ -1,5 +1,6 @@
 import { createContext, useContext, useEffect, useState, type ComponentType } from 'react';
 import { networkException } from '../../common/network/BaseFutureBuilder';
+import { chunkImport } from '../../common/tool/chunk_import';
 
 /**
  * A screen whose code is its own chunk: `View` draws nothing until the chunk has arrived, and the
@@ -19,61 +20,25 @@ export const ScreenShownContext = createContext(true);
 
 type Shown = { screen: ComponentType } | { failed: true } | undefined;
 
-/**
- * The address of the chunk that a failed import names in its message (Chromium's and Firefox's
- * do), when it is a script of this app's own origin; undefined otherwise.
- */
-export function _chunkAddressOf(failure: unknown): string | undefined {
-  const message = failure instanceof Error ? failure.message : '';
-  for (const word of message.split(/\s+/)) {
-    if (!/^https?:\/\//i.test(word)) continue;
-    try {
-      const address = new URL(word);
-      if (address.origin === window.location.origin && address.pathname.endsWith('.js')) return address.href;
-    } catch {
-      // not an address
-    }
-  }
-  return undefined;
-}
-
-const importAt = (address: string): Promise<unknown> => import(/* @vite-ignore */ address);
-
-/**
- * `importChunk` imports the screen's module and `screenOf` picks the screen from it.
- *
- * Some browsers keep a module's failed fetch for the page's life and fail every later import of
- * that address at once: a screen whose chunk could not be fetched while the network was gone would
- * never come, whatever the user tapped. So a later try whose import fails again asks for the
- * chunk at an address of its own, which such a browser has not seen (its own imports still resolve
- * to the chunks the app shares). The first try needs none: nothing failed before it.
- */
+/** `importChunk` imports the screen's module and `screenOf` picks the screen from it. */
 export function lazyScreen<M>(
   importChunk: () => Promise<M>,
   screenOf: (module: M) => ComponentType,
-  importAddress: (address: string) => Promise<unknown> = importAt,
+  importAddress?: (address: string) => Promise<unknown>,
 ): LazyScreen {
   let loaded: ComponentType | undefined;
   let loading: Promise<ComponentType> | undefined;
-  let tries = 0;
-  const fetchScreen = async (): Promise<ComponentType> => {
-    tries += 1;
-    try {
-      return screenOf(await importChunk());
-    } catch (failure) {
-      const address = tries > 1 ? _chunkAddressOf(failure) : undefined;
-      if (address === undefined) throw failure;
-      return screenOf((await importAddress(`${address}?retry=${tries - 1}`)) as M);
-    }
-  };
+  const importModule = chunkImport(importChunk, importAddress);
   const load = () =>
-    (loading ??= fetchScreen().then(
-      (screen) => (loaded = screen),
-      (error: unknown) => {
-        loading = undefined;
-        throw error;
-      },
-    ));
+    (loading ??= importModule()
+      .then(screenOf)
+      .then(
+        (screen) => (loaded = screen),
+        (error: unknown) => {
+          loading = undefined;
+          throw error;
+        },
+      ));
   function View() {
     // Drawn at once when the chunk came before, so a prefetched screen never shows empty.
     const [shown, setShown] = useState<Shown>(() => (loaded ? { screen: loaded } : undefined));
