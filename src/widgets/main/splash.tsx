@@ -4,6 +4,7 @@ import { Navigator } from '../../common/route/Navigator';
 import { BaseOpacityRoute } from '../../common/route/BaseOpacityRoute';
 import { _SplashState, type SplashAnimation, type SplashAnimationLoader } from './splash_state';
 import { nextTask } from '../../common/tool/next_task';
+import { chunkImport } from '../../common/tool/chunk_import';
 
 export {
   SPLASH_ANIMATION_URL,
@@ -66,8 +67,10 @@ type AppMainModule = typeof import('./app_main');
 let appMainModule: Promise<AppMainModule> | undefined;
 let loadedAppMain: AppMainModule | undefined;
 
+const importAppMain = chunkImport(() => import('./app_main'));
+
 export function preloadAppMain(): Promise<AppMainModule> {
-  appMainModule ??= import('./app_main').then(
+  appMainModule ??= importAppMain().then(
     async (module) => {
       // The tab it opens on comes with it; a tab that fails here tries again once shown.
       await module.loadStartTab().catch(() => undefined);
