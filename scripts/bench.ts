@@ -8,7 +8,7 @@ import { join, resolve } from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
-import { chromium } from 'playwright-core';
+import { chromium, type Browser } from 'playwright-core';
 import { chromiumPath, launchBrowser, startServer } from '../e2e/harness';
 import { longestPerPhase, startTrace } from './trace_tasks';
 
@@ -131,6 +131,26 @@ async function lighthouseRun(baseUrl: string, visit: Visit): Promise<LighthouseF
 }
 
 /**
+ * A phone's system fonts are mapped into every app from its start. Chromium on Linux hands each
+ * font file (the Chinese faces are files of 20 MB) to its pages through its font service on the
+ * file's first use in the browser's life: the main screen's first bold Chinese text waited 30–40 ms
+ * for it, inside the task that laid it out. So a page of the browser draws Chinese text in the
+ * app's fonts at both weights before the measured one opens.
+ */
+async function warmFonts(browser: Browser): Promise<void> {
+  const fonts = /\bbody\s*\{[^}]*?font-family:\s*([^;]+);/.exec(readFileSync('src/styles/app.css', 'utf8'))?.[1];
+  if (!fonts) throw new Error("no font-family of the page's body in src/styles/app.css");
+  const page = await browser.newPage();
+  try {
+    const text = (weight: string) => `<p style="font-family: ${fonts}; font-weight: ${weight}">放松静坐探索我的</p>`;
+    await page.setContent(text('normal') + text('bold'));
+    await page.evaluate(() => new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn))));
+  } finally {
+    await page.close();
+  }
+}
+
+/**
  * The longest main-thread task at 4x CPU slowdown: while the splash plays (from the page load to the
  * hand-over), as the main screen appears (from the hand-over until the browser is idle), and as
  * each tab is first shown; read from a browser trace, so that tasks under 50 ms have their length
@@ -140,6 +160,7 @@ async function lighthouseRun(baseUrl: string, visit: Visit): Promise<LighthouseF
 async function longTasks(baseUrl: string): Promise<{ phase: string; ms: number }[]> {
   const browser = await launchBrowser();
   try {
+    await warmFonts(browser);
     const context = await browser.newContext({ viewport: { width: 375, height: 667 } });
     await context.addInitScript(({ key, value }) => {
       localStorage.setItem(key, value);
