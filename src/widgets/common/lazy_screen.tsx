@@ -21,14 +21,10 @@ export const ScreenShownContext = createContext(true);
 type Shown = { screen: ComponentType } | { failed: true } | undefined;
 
 /** `importChunk` imports the screen's module and `screenOf` picks the screen from it. */
-export function lazyScreen<M>(
-  importChunk: () => Promise<M>,
-  screenOf: (module: M) => ComponentType,
-  importAddress?: (address: string) => Promise<unknown>,
-): LazyScreen {
+export function lazyScreen<M>(importChunk: () => Promise<M>, screenOf: (module: M) => ComponentType): LazyScreen {
   let loaded: ComponentType | undefined;
   let loading: Promise<ComponentType> | undefined;
-  const importModule = chunkImport(importChunk, importAddress);
+  const importModule = chunkImport(importChunk);
   const load = () =>
     (loading ??= importModule()
       .then(screenOf)
