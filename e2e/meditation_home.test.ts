@@ -266,15 +266,21 @@ describe('Meditation home: a practice and its record', () => {
       await button(page, '开始').click();
       await toast(page, '音频下载中请稍后');
       assert.equal(await button(page, '暂停').count(), 0);
-      // A start taken once the download has failed fetches the file again. Each try moves the
-      // page's clock only past the tap interval and then waits in real time for the request, so a
+      // A start taken once the download has failed fetches the file again, and the first start may
+      // already have been one. So each try first waits in real time for the request that the start
+      // before it may have asked for, and only then moves the page's clock past the tap interval and
+      // taps again: a tap while that download is on its way could start the practice itself, and a
       // slow machine never pushes the clock past the download's stall time-out.
-      for (let tries = 0; (await guideRequests()) < 2 && tries < 10; tries++) {
-        await page.clock.fastForward(1100);
-        await button(page, '开始').click();
-        for (let polls = 0; (await guideRequests()) < 2 && polls < 50; polls++) {
+      const askedAgain = async () => {
+        for (let polls = 0; polls < 30; polls++) {
+          if ((await guideRequests()) >= 2) return true;
           await new Promise((resolve) => setTimeout(resolve, 100));
         }
+        return false;
+      };
+      for (let tries = 0; !(await askedAgain()) && tries < 10; tries++) {
+        await page.clock.fastForward(1100);
+        await button(page, '开始').click();
       }
       await page.clock.fastForward(1100);
       await start(page);
