@@ -25,8 +25,8 @@ const importAt = (address: string): Promise<unknown> => import(/* @vite-ignore *
  * that address at once: code that could not be fetched while the network was gone would never
  * come, whatever the user tried. So a later call whose import fails again asks for the chunk at an
  * address of its own, which such a browser has not seen (its own imports still resolve to the
- * chunks the app shares, most of them loaded with the first screen). The first call needs none:
- * nothing failed before it.
+ * chunks the app shares, the same instances as before). The first call needs none: nothing failed
+ * before it.
  */
 export function chunkImport<M>(
   importChunk: () => Promise<M>,
